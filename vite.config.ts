@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+
+// The host platform is fixed at build time: PLATFORM=oppo_H5 npm run build.
+const platform = process.env.PLATFORM ?? 'vivo_H5';
+
+export default defineConfig({
+  base: './',
+  define: { __PLATFORM__: JSON.stringify(platform) },
+  build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 4096 },
+  test: {
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'tools/**/*.test.ts'],
+    environment: 'node',
+  },
+});
