@@ -67,7 +67,8 @@ export class KeyValueStore {
    */
   getJSON<T>(key: string): StoreResult<T | null> {
     const read = this.getText(key);
-    if (!read.ok || read.value === null) return read;
+    if (!read.ok) return read;
+    if (read.value === null) return { ok: true, value: null };
     try {
       return { ok: true, value: JSON.parse(read.value) as T };
     } catch (error) {
