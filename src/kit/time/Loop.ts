@@ -1,0 +1,99 @@
+import { ComponentRunner } from '../core/ComponentRunner';
+import type { NodeRuntime } from '../core/NodeRuntime';
+import { Timers } from './Timers';
+import { Tweens } from './Tweens';
+
+/** A stage of the frame that runs after the component updates (physics, animation, sound, drawing). */
+export interface LoopPhase {
+  /** Advances the phase by `dtMs` milliseconds; `nowMs` is the loop's time after the advance. */
+  step(dtMs: number, nowMs: number): void;
+}
+
+/** Reports an error thrown by a callback, so that the loop goes on. */
+export type ErrorReporter = (error: unknown, where: string) => void;
+
+/**
+ * The one loop. `advance(ms)` runs, in order: posted tasks (queued input and load completions), timers,
+ * tweens, component start and update hooks, then the phases in the order they were added (physics,
+ * animation, sound, render). Destruction requested during the step happens at its end. Time is virtual:
+ * it moves only by `advance`, so a test steps it frame by frame.
+ */
+export class Loop implements NodeRuntime {
+  /** The longest frame, in milliseconds; a longer one is clamped. */
+  static readonly maxFrameMs = 100;
+
+  readonly runner = new ComponentRunner();
+  readonly timers = new Timers();
+  readonly tweens = new Tweens();
+  /** Where errors thrown by callbacks go; by default the console. */
+  reportError: ErrorReporter = (error, where) => console.error(`[kit] error in ${where}:`, error);
+
+  private nowValue: number;
+  private frameValue = 0;
+  private tasks: (() => void)[] = [];
+  private readonly phases: { name: string; phase: LoopPhase }[] = [];
+
+  constructor(startMs = 0) {
+    this.nowValue = startMs;
+    this.timers.reportError = (error, where) => this.reportError(error, where);
+    this.tweens.reportError = (error, where) => this.reportError(error, where);
+  }
+
+  /** The loop's time, in milliseconds. */
+  get nowMs(): number {
+    return this.nowValue;
+  }
+
+  /** Number of frames advanced so far. */
+  get frame(): number {
+    return this.frameValue;
+  }
+
+  /** Number of tasks waiting for the next frame. */
+  get pendingTasks(): number {
+    return this.tasks.length;
+  }
+
+  /** Adds a phase after the component updates; phases run in the order they were added. */
+  addPhase(name: string, phase: LoopPhase): void {
+    this.phases.push({ name, phase });
+  }
+
+  /** Runs `task` at the start of the next frame, on the loop's thread. */
+  post(task: () => void): void {
+    this.tasks.push(task);
+  }
+
+  /** Advances the game by `ms` milliseconds (clamped to `maxFrameMs`) as one frame. */
+  advance(ms: number): void {
+    const dtMs = Math.min(Math.max(0, ms), Loop.maxFrameMs);
+    this.nowValue += dtMs;
+    this.frameValue++;
+    this.runner.stepDepth++;
+    try {
+      const tasks = this.tasks;
+      this.tasks = [];
+      for (const task of tasks) this.guard('a queued task', task);
+      this.guard('timers', () => this.timers.update(this.nowValue));
+      this.guard('tweens', () => this.tweens.update(this.nowValue));
+      this.runner.update(dtMs, this.reportError);
+      for (const { name, phase } of this.phases) this.guard(name, () => phase.step(dtMs, this.nowValue));
+    } finally {
+      this.runner.stepDepth--;
+      this.runner.flushDestroyed();
+    }
+  }
+
+  /** Advances `frames` frames of `msPerFrame` each. */
+  run(frames: number, msPerFrame = 1000 / 60): void {
+    for (let i = 0; i < frames; i++) this.advance(msPerFrame);
+  }
+
+  private guard(where: string, fn: () => void): void {
+    try {
+      fn();
+    } catch (error) {
+      this.reportError(error, where);
+    }
+  }
+}
