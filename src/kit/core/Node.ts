@@ -116,13 +116,16 @@ export class Node {
 
   /** The node at a "/"-separated path of child names below this node, or null. */
   getChildByPath(path: string): Node | null {
-    let node: Node | null = this;
-    for (const part of path.split('/')) {
-      if (part === '') continue;
-      node = node.getChildByName(part);
-      if (!node) return null;
-    }
-    return node;
+    return path
+      .split('/')
+      .filter((part) => part !== '')
+      .reduce<Node | null>((node, part) => node?.getChildByName(part) ?? null, this);
+  }
+
+  /** Whether `node` lies below this node. */
+  isAncestorOf(node: Node): boolean {
+    for (let p = node.parentRef; p; p = p.parentRef) if (p === this) return true;
+    return false;
   }
 
   /** The first node named `name` in this node's subtree, depth first, or null. */
@@ -137,9 +140,8 @@ export class Node {
 
   /** Adds `child` at `index` (default: last), taking it off its earlier parent. */
   addChild<T extends Node>(child: T, index = this.childList.length): T {
-    if (child === (this as Node)) throw new Error(`node "${this.name}" cannot be its own child`);
-    for (let p: Node | null = this; p; p = p.parentRef) {
-      if (p === child) throw new Error(`node "${child.name}" cannot be added below itself`);
+    if (child === (this as Node) || child.isAncestorOf(this)) {
+      throw new Error(`node "${child.name}" cannot be added below itself`);
     }
     if (child.destroyed) throw new Error(`node "${child.name}" is destroyed`);
     const from = child.parentRef;
