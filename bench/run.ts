@@ -1,0 +1,4 @@
+import { runTimersBench } from './timersBench';
+
+// Each bench prints ratios measured side by side in this run; none fails on a time.
+runTimersBench();
