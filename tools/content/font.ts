@@ -1,0 +1,58 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import subsetFont from 'subset-font';
+import type { GeneratedFile, GeneratorContext } from './Generator';
+import { listFiles } from './files';
+import { notoSansScFiles } from './fontSources';
+
+/** Where the game's font lands, without the extension. */
+export const FONT_OUTPUT = 'res/font/GameFont';
+
+/** Content files read for text, by extension. */
+const TEXT_SOURCES = /\.(json|svg|txt|md)$/;
+
+/** Always kept: printable ASCII and the common full-width punctuation. */
+const BASE_GLYPHS =
+  Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCodePoint(0x20 + i)).join('') + '：，。！？';
+
+/** Every non-ASCII character of the texts (no controls, no byte-order mark), as a set of code points. */
+function addNonAscii(text: string, into: Set<number>): void {
+  for (const ch of text) {
+    const cp = ch.codePointAt(0) as number;
+    if (cp > 0x7f && cp !== 0xfeff && !(cp >= 0x80 && cp <= 0x9f)) into.add(cp);
+  }
+}
+
+/**
+ * The characters the game can show, sorted by code point: printable ASCII, "：，。！？", and every non-ASCII
+ * character in `src/**\/*.ts` (tests left out) and in the text, JSON and SVG files below `content/`.
+ */
+export async function collectGlyphs(rootDir: string): Promise<string> {
+  const points = new Set<number>();
+  for (const ch of BASE_GLYPHS) points.add(ch.codePointAt(0) as number);
+  const code = (await listFiles(join(rootDir, 'src'))).filter(
+    (f) => f.endsWith('.ts') && !f.endsWith('.test.ts'),
+  );
+  for (const f of code) addNonAscii(await readFile(join(rootDir, 'src', f), 'utf8'), points);
+  const content = (await listFiles(join(rootDir, 'content'))).filter((f) => TEXT_SOURCES.test(f));
+  for (const f of content) addNonAscii(await readFile(join(rootDir, 'content', f), 'utf8'), points);
+  return [...points]
+    .sort((a, b) => a - b)
+    .map((cp) => String.fromCodePoint(cp))
+    .join('');
+}
+
+/** Cuts Noto Sans SC (regular and bold) down to the game's glyphs, as WOFF2. */
+export async function generateFont(ctx: GeneratorContext): Promise<GeneratedFile[]> {
+  const glyphs = await collectGlyphs(ctx.rootDir);
+  const sources = notoSansScFiles();
+  const out: GeneratedFile[] = [];
+  for (const [suffix, file] of [
+    ['Bold', sources.bold],
+    ['Regular', sources.regular],
+  ] as const) {
+    const bytes = await subsetFont(await readFile(file), glyphs, { targetFormat: 'woff2' });
+    out.push({ path: `${FONT_OUTPUT}-${suffix}.woff2`, bytes: new Uint8Array(bytes) });
+  }
+  return out;
+}
