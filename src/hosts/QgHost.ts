@@ -1,0 +1,76 @@
+import type { CallbackOptions } from './HostCallbacks';
+import type {
+  AdCreateOptions,
+  BannerAd,
+  CustomAd,
+  InterstitialAd,
+  NativeAd,
+  RewardedVideoAd,
+} from './HostAd';
+
+/** What `getSystemInfoSync` answers on a quick-game host. Sizes in physical pixels. */
+export interface QgSystemInfo {
+  brand: string;
+  model: string;
+  platform: string;
+  platformVersionCode: number;
+  language: string;
+  screenWidth: number;
+  screenHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+  pixelRatio: number;
+}
+
+/** The answer of `qg.request`. */
+export interface QgRequestSuccess {
+  data: string;
+  statusCode: number;
+  header: Record<string, string>;
+}
+
+/**
+ * The operations of the vivo and OPPO quick-game global `qg` that the game's adapters use, under the
+ * hosts' documented names. vivo passes ad ids as `posId`, OPPO as `adUnitId` (banners `posId`).
+ */
+export interface QgHost {
+  /** The host's maker: "vivo" or "OPPO". */
+  getProvider(): string;
+  getSystemInfoSync(): QgSystemInfo;
+  getSystemInfo(options?: CallbackOptions<QgSystemInfo>): void;
+  onShow(fn: () => void): void;
+  onHide(fn: () => void): void;
+  createBannerAd(options: AdCreateOptions): BannerAd;
+  createInterstitialAd(options: AdCreateOptions): InterstitialAd;
+  createRewardedVideoAd(options: AdCreateOptions): RewardedVideoAd;
+  createNativeAd(options: AdCreateOptions): NativeAd;
+  /** Native template ads. */
+  createCustomAd(options: AdCreateOptions): CustomAd;
+  /** Answers `success(true)` when the desktop shortcut exists. */
+  hasShortcutInstalled(options?: CallbackOptions<boolean>): void;
+  installShortcut(options?: CallbackOptions & { message?: string }): void;
+  /** vivo reads `message`, OPPO `title`; `duration` as each host takes it. */
+  showToast(options: { message?: string; title?: string; icon?: string; duration?: number }): void;
+  vibrateShort(options?: CallbackOptions): void;
+  showLoading(options?: CallbackOptions & { message?: string; title?: string }): void;
+  hideLoading(options?: CallbackOptions): void;
+  showModal(
+    options?: CallbackOptions<{ confirm: boolean; cancel: boolean }> & { title?: string; content?: string },
+  ): void;
+  exitApplication(options?: CallbackOptions): void;
+  /** vivo answers `{ type }`, OPPO `{ networkType }`. */
+  getNetworkType(options?: CallbackOptions<{ type?: string; networkType?: string }>): void;
+  /** vivo's network watch: `callback({ type })` on every change; a later call replaces the earlier one. */
+  subscribeNetworkStatus(options: { callback: (data: { type: string }) => void }): void;
+  /** OPPO's network watch: `fn({ isConnected, networkType })` on every change. */
+  onNetworkStatusChange(fn: (result: { isConnected: boolean; networkType: string }) => void): void;
+  request(
+    options: CallbackOptions<QgRequestSuccess> & {
+      url: string;
+      method?: string;
+      data?: unknown;
+      header?: Record<string, string>;
+      responseType?: string;
+    },
+  ): { abort(): void };
+}
