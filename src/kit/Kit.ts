@@ -1,0 +1,72 @@
+import type { AudioBackend } from './audio/AudioBackend';
+import { SoundSystem } from './audio/SoundSystem';
+import { NullAudioBackend } from './backends/null/NullAudioBackend';
+import { ClassRegistry } from './core/ClassRegistry';
+import { KeyValueStore } from './storage/KeyValueStore';
+import type { StorageLike } from './storage/StorageLike';
+import type { Clock } from './time/Clock';
+import { Loop } from './time/Loop';
+import { LoopClock } from './time/LoopClock';
+import { Random } from './time/Random';
+import type { Timers } from './time/Timers';
+import type { Tweens } from './time/Tweens';
+
+/** What a kit is built from; every part has a headless default. */
+export interface KitOptions {
+  /** Seed of the random source. */
+  seed?: number;
+  /** Loop time at start, in milliseconds. */
+  startMs?: number;
+  /** Backing store of the key/value store; memory when absent. */
+  storage?: StorageLike;
+  /** Audio output; silent timed voices when absent. */
+  audio?: AudioBackend;
+}
+
+/**
+ * The game kit: one object holding the loop, its timers and tweens, the class registry, the random
+ * source, storage and sound. Time is the loop's virtual time: it moves only through `advance`.
+ */
+export class Kit {
+  /** The one loop; see `advance`. */
+  readonly loop: Loop;
+  /** The loop's virtual time as a clock, for everything that reads time. */
+  readonly clock: Clock;
+  /** Script and screen classes by name. */
+  readonly classes = new ClassRegistry();
+  /** The seeded random source. */
+  readonly random: Random;
+  /** The key/value store. */
+  readonly store: KeyValueStore;
+  /** Music and sound effects. */
+  readonly sound: SoundSystem;
+
+  constructor(options: KitOptions = {}) {
+    this.loop = new Loop(options.startMs ?? 0);
+    this.clock = new LoopClock(this.loop);
+    this.random = new Random(options.seed);
+    this.store = new KeyValueStore(options.storage);
+    this.sound = new SoundSystem({ backend: options.audio ?? new NullAudioBackend(), clock: this.clock });
+    this.loop.addPhase('sound', { step: () => this.sound.update() });
+  }
+
+  /** Millisecond and frame timers, each owned by an object. */
+  get timers(): Timers {
+    return this.loop.timers;
+  }
+
+  /** Tweens of numeric properties. */
+  get tweens(): Tweens {
+    return this.loop.tweens;
+  }
+
+  /** The loop's time, in milliseconds. */
+  get nowMs(): number {
+    return this.loop.nowMs;
+  }
+
+  /** Runs one frame of `ms` milliseconds (clamped to the loop's longest frame). */
+  advance(ms: number): void {
+    this.loop.advance(ms);
+  }
+}
