@@ -355,7 +355,8 @@ export class FakeAd {
   }
 
   private styleChanged(field: string): void {
-    if (field === 'width' && (this.phaseNow === 'ready' || this.phaseNow === 'showing')) this.updateRealSize();
+    if (field === 'width' && (this.phaseNow === 'ready' || this.phaseNow === 'showing'))
+      this.updateRealSize();
     this.changed();
   }
 

@@ -1,18 +1,19 @@
-import type { Clock } from '../kit/time/Clock';
 import { AdLedger } from './AdLedger';
 import type { AdProfile } from './AdProfile';
 import { answerLater } from './HostCallbacks';
 import type { CallbackOptions, CallOutcome, HostFailure } from './HostCallbacks';
 import type { AdCreateOptions, AdKind, LegacyAdMethod } from './HostAd';
 import { nativeAdResult } from './NativeAdFixture';
-import type { QgHost, QgRequestSuccess, QgSystemInfo } from './QgHost';
+import type { QgHost, QgRequestOptions, QgRequestSuccess, QgSystemInfo } from './QgHost';
 import type { Scheduler } from './Scheduler';
 
+/** The makers whose quick-game runtime offers the `qg` global. */
+export type QgBrand = 'vivo' | 'oppo' | 'huawei';
+
 export interface QgFakeOptions {
-  clock: Clock;
   scheduler: Scheduler;
   /** Which maker's runtime to stand in for; vivo by default. */
-  brand?: 'vivo' | 'oppo';
+  brand?: QgBrand;
   /** When set, every ad load succeeds by itself after this many milliseconds; else loads wait for a command. */
   autoLoadMs?: number;
   /** Ad methods to leave off, as older engines do (vivo's native ads lacked `offError` and `destroy`). */
@@ -33,12 +34,13 @@ export type InstallShortcutOutcome = 'installs' | 'fails' | 'installsUnseen';
 /** A request the game sent through `qg.request`. */
 export interface QgRequestRecord {
   readonly url: string;
+  readonly method: string | undefined;
   readonly responseType: string | undefined;
   aborted: boolean;
   answered: boolean;
 }
 
-/** What a request answers: a text body, or a failure. */
+/** What a request answers: a text body (status 200 unless given), or a failure. */
 export type QgRequestAnswer = { data: string; statusCode?: number } | HostFailure;
 
 /** A modal dialog the game opened, waiting for `answerModal`. */
@@ -48,6 +50,13 @@ export interface QgModalRecord {
   answered: boolean;
 }
 
+/** A toast the game showed. vivo and Huawei read `message`, OPPO `title`; `text` is whichever came. */
+export interface QgToastRecord {
+  readonly text: string;
+  readonly icon: string | undefined;
+  readonly duration: number | undefined;
+}
+
 /** Builds a scriptable quick-game host: `qg` is the global to install, `control` drives and inspects it. */
 export function createQgFake(options: QgFakeOptions): { qg: QgHost; control: QgFake } {
   const control = new QgFake(options);
@@ -55,31 +64,41 @@ export function createQgFake(options: QgFakeOptions): { qg: QgHost; control: QgF
 }
 
 /**
- * A stand-in for the vivo or OPPO quick-game runtime. Ads are recorded in `ads`; toasts, vibrations,
- * the loading overlay, modals, exit requests, shortcuts, network and requests are recorded here and
- * can be steered. Success/fail callbacks arrive through the scheduler; events the test fires
- * (network changes, foreground, background) arrive at once.
+ * A stand-in for the vivo, OPPO or Huawei quick-game runtime. Ads are recorded in `ads`; toasts,
+ * vibrations, the loading overlay, modals, exit requests, shortcuts, network and requests are
+ * recorded here and can be steered. Success/fail callbacks arrive through the scheduler; events the
+ * test fires (network changes, foreground, background) arrive at once.
+ *
+ * Brand differences: vivo creates rewarded videos loading at once and answers `getNetworkType` with
+ * `{ type }`; OPPO and Huawei wait for `load()` and answer `{ networkType }`.
  */
 export class QgFake {
   readonly qg: QgHost;
   readonly ads: AdLedger;
-  readonly brand: 'vivo' | 'oppo';
+  readonly brand: QgBrand;
   readonly systemInfo: QgSystemInfo;
-  readonly toasts: { text: string; duration: number | undefined }[] = [];
+  readonly toasts: QgToastRecord[] = [];
   readonly requests: QgRequestRecord[] = [];
   readonly modals: QgModalRecord[] = [];
+  /** Short vibrations asked for. */
   vibrations = 0;
-  exitRequests = 0;
+  /** Long vibrations asked for. */
+  longVibrations = 0;
+  /** The options of each `exitApplication` call, in order. */
+  readonly exits: unknown[] = [];
+  /** Calls of `installShortcut`. */
+  installShortcutCalls = 0;
   /** Text of the loading overlay, or null when it is hidden. */
   loadingText: string | null = null;
   shortcutInstalled: boolean;
   installShortcutOutcome: InstallShortcutOutcome = 'installs';
-  /** How requests are answered; an empty text body by default. */
+  /** How requests to an address missing from the `respond` table are answered; an empty text by default. */
   answerRequest: (url: string) => QgRequestAnswer = () => ({ data: '' });
   networkType: string;
 
   private readonly scheduler: Scheduler;
   private readonly delayMs: number;
+  private readonly answers = new Map<string, QgRequestAnswer>();
   private readonly showListeners: (() => void)[] = [];
   private readonly hideListeners: (() => void)[] = [];
   private readonly networkListeners: ((r: { isConnected: boolean; networkType: string }) => void)[] = [];
@@ -94,7 +113,7 @@ export class QgFake {
     this.networkType = options.networkType ?? 'wifi';
     this.shortcutInstalled = options.shortcutInstalled ?? false;
     this.systemInfo = {
-      brand: this.brand,
+      brand: this.brand === 'huawei' ? 'HUAWEI' : this.brand,
       model: 'stand-in',
       platform: 'android',
       platformVersionCode: 1090,
@@ -120,6 +139,11 @@ export class QgFake {
     this.qg = this.buildHost();
   }
 
+  /** Answers every later request to exactly `url` with `answer` (a text body or a failure). */
+  respond(url: string, answer: QgRequestAnswer): void {
+    this.answers.set(url, answer);
+  }
+
   /** The host goes to the background: every `onHide` listener runs. */
   enterBackground(): void {
     for (const fn of this.hideListeners.slice()) fn();
@@ -130,12 +154,28 @@ export class QgFake {
     for (const fn of this.showListeners.slice()) fn();
   }
 
+  /** Number of foreground and background listeners the game holds. */
+  get lifecycleListenerCount(): { show: number; hide: number } {
+    return { show: this.showListeners.length, hide: this.hideListeners.length };
+  }
+
   /** The network changes to `type` ("wifi", "4g", "none"...): the watches are told at once. */
   setNetwork(type: string): void {
     this.networkType = type;
     this.subscribedNetwork?.({ type });
     const result = { isConnected: type !== 'none', networkType: type };
     for (const fn of this.networkListeners.slice()) fn(result);
+    this.ads.notify();
+  }
+
+  /** Whether the game watches the network (either watch). */
+  get watchesNetwork(): boolean {
+    return this.subscribedNetwork !== undefined || this.networkListeners.length > 0;
+  }
+
+  /** Modals still waiting for an answer. */
+  get openModals(): number {
+    return this.modalAnswers.length;
   }
 
   /** The player answers the oldest open modal. */
@@ -143,27 +183,33 @@ export class QgFake {
     const answer = this.modalAnswers.shift();
     if (!answer) throw new Error('no modal is waiting for an answer');
     answer(confirm);
+    this.ads.notify();
   }
 
   private later<S>(options: CallbackOptions<S> | undefined, outcome: CallOutcome<S>): void {
     answerLater(this.scheduler, this.delayMs, options, outcome);
   }
 
-  private create<T>(kind: AdKind, options: AdCreateOptions): T {
+  private create<T>(kind: AdKind, options: AdCreateOptions | undefined): T {
     return this.ads.create(kind, options).host as unknown as T;
   }
 
   private buildHost(): QgHost {
+    const remove = (list: (() => void)[], fn: (() => void) | undefined): void => {
+      for (let i = list.length - 1; i >= 0; i--) if (fn === undefined || list[i] === fn) list.splice(i, 1);
+    };
     return {
-      getProvider: () => (this.brand === 'vivo' ? 'vivo' : 'OPPO'),
+      getProvider: () => ({ vivo: 'vivo', oppo: 'OPPO', huawei: 'HUAWEI' })[this.brand],
       getSystemInfoSync: () => ({ ...this.systemInfo }),
       getSystemInfo: (o) => this.later(o, { ok: true, value: { ...this.systemInfo } }),
       onShow: (fn) => {
-        this.showListeners.push(fn);
+        if (typeof fn === 'function') this.showListeners.push(fn);
       },
+      offShow: (fn) => remove(this.showListeners, fn),
       onHide: (fn) => {
-        this.hideListeners.push(fn);
+        if (typeof fn === 'function') this.hideListeners.push(fn);
       },
+      offHide: (fn) => remove(this.hideListeners, fn),
       createBannerAd: (o) => this.create('banner', o),
       createInterstitialAd: (o) => this.create('interstitial', o),
       createRewardedVideoAd: (o) => this.create('rewardedVideo', o),
@@ -172,11 +218,19 @@ export class QgFake {
       hasShortcutInstalled: (o) => this.later(o, { ok: true, value: this.shortcutInstalled }),
       installShortcut: (o) => this.installShortcut(o),
       showToast: (o) => {
-        this.toasts.push({ text: String(o?.message ?? o?.title ?? ''), duration: o?.duration });
+        this.toasts.push({
+          text: String(o?.message ?? o?.title ?? ''),
+          icon: o?.icon,
+          duration: o?.duration,
+        });
         this.ads.notify();
       },
       vibrateShort: (o) => {
         this.vibrations++;
+        this.later(o, { ok: true, value: undefined });
+      },
+      vibrateLong: (o) => {
+        this.longVibrations++;
         this.later(o, { ok: true, value: undefined });
       },
       showLoading: (o) => {
@@ -196,9 +250,11 @@ export class QgFake {
           record.answered = true;
           this.later(o, { ok: true, value: { confirm, cancel: !confirm } });
         });
+        this.ads.notify();
       },
       exitApplication: (o) => {
-        this.exitRequests++;
+        this.exits.push(o);
+        this.ads.notify();
         this.later(o, { ok: true, value: undefined });
       },
       getNetworkType: (o) => {
@@ -208,6 +264,9 @@ export class QgFake {
       subscribeNetworkStatus: (o) => {
         this.subscribedNetwork = typeof o?.callback === 'function' ? o.callback : undefined;
       },
+      unsubscribeNetworkStatus: () => {
+        this.subscribedNetwork = undefined;
+      },
       onNetworkStatusChange: (fn) => {
         if (typeof fn === 'function') this.networkListeners.push(fn);
       },
@@ -216,6 +275,7 @@ export class QgFake {
   }
 
   private installShortcut(o: CallbackOptions | undefined): void {
+    this.installShortcutCalls++;
     const outcome = this.installShortcutOutcome;
     if (outcome === 'fails') {
       this.later(o, { ok: false, error: { errMsg: 'installShortcut:fail user refused', errCode: 201 } });
@@ -225,15 +285,25 @@ export class QgFake {
     this.later(o, { ok: true, value: undefined });
   }
 
-  private request(o: Parameters<QgHost['request']>[0]): { abort(): void } {
-    const record: QgRequestRecord = { url: o.url, responseType: o.responseType, aborted: false, answered: false };
+  private request(o: QgRequestOptions): { abort(): void } {
+    const record: QgRequestRecord = {
+      url: o.url,
+      method: o.method,
+      responseType: o.responseType,
+      aborted: false,
+      answered: false,
+    };
     this.requests.push(record);
     const task = this.scheduler.after(this.delayMs, () => {
       record.answered = true;
-      const answer = this.answerRequest(o.url);
+      const answer = this.answers.get(o.url) ?? this.answerRequest(o.url);
       if ('errMsg' in answer) o.fail?.(answer, answer.errCode);
       else {
-        const result: QgRequestSuccess = { data: answer.data, statusCode: answer.statusCode ?? 200, header: {} };
+        const result: QgRequestSuccess = {
+          data: answer.data,
+          statusCode: answer.statusCode ?? 200,
+          header: {},
+        };
         o.success?.(result);
       }
       o.complete?.();

@@ -29,17 +29,29 @@ export interface QgRequestSuccess {
   header: Record<string, string>;
 }
 
+/** The options of `qg.request`. */
+export type QgRequestOptions = CallbackOptions<QgRequestSuccess> & {
+  url: string;
+  method?: string;
+  data?: unknown;
+  header?: Record<string, string>;
+  responseType?: string;
+};
+
 /**
- * The operations of the vivo and OPPO quick-game global `qg` that the game's adapters use, under the
- * hosts' documented names. vivo passes ad ids as `posId`, OPPO as `adUnitId` (banners `posId`).
+ * The operations of the vivo, OPPO and Huawei quick-game global `qg` that the game's adapters use,
+ * under the hosts' documented names. vivo passes ad ids as `posId`, OPPO and Huawei as `adUnitId`.
  */
 export interface QgHost {
-  /** The host's maker: "vivo" or "OPPO". */
+  /** The host's maker: "vivo", "OPPO" or "HUAWEI". */
   getProvider(): string;
   getSystemInfoSync(): QgSystemInfo;
   getSystemInfo(options?: CallbackOptions<QgSystemInfo>): void;
   onShow(fn: () => void): void;
+  /** Removes `fn`, or every foreground listener when called without one. */
+  offShow(fn?: () => void): void;
   onHide(fn: () => void): void;
+  offHide(fn?: () => void): void;
   createBannerAd(options: AdCreateOptions): BannerAd;
   createInterstitialAd(options: AdCreateOptions): InterstitialAd;
   createRewardedVideoAd(options: AdCreateOptions): RewardedVideoAd;
@@ -52,6 +64,7 @@ export interface QgHost {
   /** vivo reads `message`, OPPO `title`; `duration` as each host takes it. */
   showToast(options: { message?: string; title?: string; icon?: string; duration?: number }): void;
   vibrateShort(options?: CallbackOptions): void;
+  vibrateLong(options?: CallbackOptions): void;
   showLoading(options?: CallbackOptions & { message?: string; title?: string }): void;
   hideLoading(options?: CallbackOptions): void;
   showModal(
@@ -62,15 +75,9 @@ export interface QgHost {
   getNetworkType(options?: CallbackOptions<{ type?: string; networkType?: string }>): void;
   /** vivo's network watch: `callback({ type })` on every change; a later call replaces the earlier one. */
   subscribeNetworkStatus(options: { callback: (data: { type: string }) => void }): void;
+  unsubscribeNetworkStatus(): void;
   /** OPPO's network watch: `fn({ isConnected, networkType })` on every change. */
   onNetworkStatusChange(fn: (result: { isConnected: boolean; networkType: string }) => void): void;
-  request(
-    options: CallbackOptions<QgRequestSuccess> & {
-      url: string;
-      method?: string;
-      data?: unknown;
-      header?: Record<string, string>;
-      responseType?: string;
-    },
-  ): { abort(): void };
+  /** Sends a request; the answer arrives through `success`/`fail`. The task's `abort` ends it with a failure. */
+  request(options: QgRequestOptions): { abort(): void };
 }

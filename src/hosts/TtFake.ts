@@ -1,0 +1,321 @@
+import type { Clock } from '../kit/time/Clock';
+import { AdErrorCode, adError } from './AdError';
+import { AdLedger } from './AdLedger';
+import type { AdProfile } from './AdProfile';
+import type { FakeAd } from './FakeAd';
+import { FakeGameRecorder } from './FakeGameRecorder';
+import { answerLater } from './HostCallbacks';
+import type { CallbackOptions, CallOutcome, HostFailure } from './HostCallbacks';
+import type { AdCreateOptions, AdKind, LegacyAdMethod } from './HostAd';
+import { nativeAdResult } from './NativeAdFixture';
+import type { Scheduler } from './Scheduler';
+import type { TtHost, TtShareOptions, TtSystemInfo } from './TtHost';
+
+export interface TtFakeOptions {
+  clock: Clock;
+  scheduler: Scheduler;
+  /** "Toutiao" by default; "Douyin" offers no banners. */
+  appName?: string;
+  /** When set, every ad load succeeds by itself after this many milliseconds; else loads wait for a command. */
+  autoLoadMs?: number;
+  lacks?: readonly LegacyAdMethod[];
+  lacksOn?: readonly AdKind[];
+  /** Delay of success/fail callbacks and recorder events, in milliseconds (0: the next scheduler run). */
+  callbackDelayMs?: number;
+  systemInfo?: Partial<TtSystemInfo>;
+  /** Rewarded videos a player may finish per day; loads after that fail with the daily-limit error. */
+  rewardedDailyLimit?: number;
+  /** Leaves `showMoreGamesModal` off the host, as on iOS. */
+  withoutMoreGames?: boolean;
+}
+
+/** How a share ends: shared, failed, or the player backed out. */
+export type ShareOutcome = 'shares' | 'fails' | 'cancels';
+
+/** A share the game asked for. */
+export interface TtShareRecord {
+  readonly channel: string | undefined;
+  readonly title: string | undefined;
+  readonly videoPath: string | undefined;
+  readonly options: TtShareOptions;
+  outcome: ShareOutcome | undefined;
+}
+
+/** A toast, modal or call the fake only records. */
+export interface TtModalRecord {
+  readonly title: string | undefined;
+  readonly content: string | undefined;
+  answered: boolean;
+}
+
+/** No interstitial in the first 30 s after launch. */
+const LAUNCH_QUIET_MS = 30_000;
+/** No interstitial within 60 s of the last one. */
+const INTERSTITIAL_GAP_MS = 60_000;
+
+/** Builds a scriptable Toutiao/Douyin host: `tt` is the global to install, `control` drives it. */
+export function createTtFake(options: TtFakeOptions): { tt: TtHost; control: TtFake } {
+  const control = new TtFake(options);
+  return { tt: control.tt, control };
+}
+
+/**
+ * A stand-in for the Toutiao/Douyin mini-game runtime, with the host's rules where the game meets
+ * them: banners 128 to 208 wide at 16:9, rescaled through the resize event, none inside Douyin;
+ * one rewarded video object per ad unit; interstitials refused (error 2001) in the first 30 s after
+ * launch, (2002) within 60 s of the last one and (2003) while another full-screen ad is on screen;
+ * rewarded loads refused (120002) past the daily limit. The recorder, shares, modals, toasts,
+ * vibrations, analytics and exits are recorded.
+ */
+export class TtFake {
+  readonly tt: TtHost;
+  readonly ads: AdLedger;
+  readonly recorder: FakeGameRecorder;
+  readonly systemInfo: TtSystemInfo;
+  readonly toasts: { text: string; icon: string | undefined; duration: number | undefined }[] = [];
+  readonly shares: TtShareRecord[] = [];
+  readonly modals: TtModalRecord[] = [];
+  readonly analytics: { eventName: string; data: Record<string, unknown> }[] = [];
+  readonly moreGamesRequests: unknown[] = [];
+  vibrations = 0;
+  longVibrations = 0;
+  exits = 0;
+  /** Text of the loading overlay, or null when hidden. */
+  loadingText: string | null = null;
+  /** How the next shares end. */
+  shareOutcome: ShareOutcome = 'shares';
+
+  private readonly clock: Clock;
+  private readonly scheduler: Scheduler;
+  private readonly delayMs: number;
+  private readonly launchMs: number;
+  private lastInterstitialMs: number | undefined;
+  private readonly showListeners: ((res: Record<string, unknown>) => void)[] = [];
+  private readonly hideListeners: (() => void)[] = [];
+  private readonly modalAnswers: ((confirm: boolean) => void)[] = [];
+  private readonly pendingShares: ((outcome: ShareOutcome) => void)[] = [];
+  private nativeCount = 0;
+
+  constructor(options: TtFakeOptions) {
+    this.clock = options.clock;
+    this.scheduler = options.scheduler;
+    this.delayMs = options.callbackDelayMs ?? 0;
+    this.launchMs = options.clock.now();
+    this.systemInfo = {
+      appName: options.appName ?? 'Toutiao',
+      platform: 'android',
+      version: '7.5.0',
+      SDKVersion: '2.50.0',
+      brand: 'stand-in',
+      model: 'stand-in',
+      system: 'Android 12',
+      screenWidth: 780,
+      screenHeight: 360,
+      windowWidth: 780,
+      windowHeight: 360,
+      pixelRatio: 3,
+      ...options.systemInfo,
+    };
+    const limit = options.rewardedDailyLimit;
+    const profile: AdProfile = {
+      scheduler: options.scheduler,
+      autoLoadMs: options.autoLoadMs,
+      lacks: options.lacks ?? [],
+      lacksOn: options.lacksOn,
+      offWithoutListenerClearsAll: false,
+      promiseHideDestroy: false,
+      loadsOnCreate: ['banner', 'interstitial', 'rewardedVideo'],
+      bannerSize: (styleWidth) => {
+        const width = Math.min(208, Math.max(128, styleWidth ?? 128));
+        return { width, height: (width / 16) * 9 };
+      },
+      refuseLoad: (ad) => {
+        if (ad.kind === 'banner' && this.systemInfo.appName === 'Douyin') {
+          return adError(AdErrorCode.BACKEND, 'banner ads are not offered in Douyin');
+        }
+        if (ad.kind === 'rewardedVideo' && limit !== undefined && this.completedViews >= limit) {
+          return adError(AdErrorCode.DAILY_LIMIT);
+        }
+        return undefined;
+      },
+      refuseDisplay: (ad) => this.refuseDisplay(ad),
+      displayed: (ad) => {
+        if (ad.kind === 'interstitial') this.lastInterstitialMs = this.clock.now();
+      },
+      nativeResult: () => nativeAdResult(++this.nativeCount),
+    };
+    this.ads = new AdLedger(profile);
+    this.recorder = new FakeGameRecorder(this.clock, this.scheduler, this.delayMs, () => this.ads.notify());
+    this.tt = this.buildHost(options.withoutMoreGames ?? false);
+  }
+
+  /** Rewarded videos watched to the end over every video object. */
+  get completedViews(): number {
+    return this.ads.ofKind('rewardedVideo').reduce((n, ad) => n + ad.completedViews, 0);
+  }
+
+  /** The host goes to the background. */
+  enterBackground(): void {
+    for (const fn of this.hideListeners.slice()) fn();
+  }
+
+  /** The host comes back to the foreground. */
+  enterForeground(): void {
+    for (const fn of this.showListeners.slice()) fn({});
+  }
+
+  /** Modals still waiting for an answer. */
+  get openModals(): number {
+    return this.modalAnswers.length;
+  }
+
+  /** The player answers the oldest open modal. */
+  answerModal(confirm: boolean): void {
+    const answer = this.modalAnswers.shift();
+    if (!answer) throw new Error('no modal is waiting for an answer');
+    answer(confirm);
+    this.ads.notify();
+  }
+
+  /** Shares whose sheet is still open (the sandbox answers them by hand). */
+  get openShares(): number {
+    return this.pendingShares.length;
+  }
+
+  /** Ends the oldest open share sheet with `outcome`. */
+  answerShare(outcome: ShareOutcome): void {
+    const answer = this.pendingShares.shift();
+    if (!answer) throw new Error('no share is waiting for an answer');
+    answer(outcome);
+    this.ads.notify();
+  }
+
+  /** When true, shares wait for `answerShare` instead of ending with `shareOutcome`. */
+  holdShares = false;
+
+  private refuseDisplay(ad: FakeAd) {
+    if (ad.kind !== 'interstitial') return undefined;
+    const now = this.clock.now();
+    if (now - this.launchMs < LAUNCH_QUIET_MS) return adError(AdErrorCode.LAUNCH_LIMIT);
+    if (this.lastInterstitialMs !== undefined && now - this.lastInterstitialMs < INTERSTITIAL_GAP_MS) {
+      return adError(AdErrorCode.INTERVAL_LIMIT);
+    }
+    const busy = this.ads.all.some(
+      (other) =>
+        other !== ad &&
+        other.phase === 'showing' &&
+        (other.kind === 'interstitial' || other.kind === 'rewardedVideo'),
+    );
+    return busy ? adError(AdErrorCode.ANOTHER_AD_SHOWING) : undefined;
+  }
+
+  private later<S>(options: CallbackOptions<S> | undefined, outcome: CallOutcome<S>): void {
+    answerLater(this.scheduler, this.delayMs, options, outcome);
+  }
+
+  private create<T>(kind: AdKind, options: AdCreateOptions | undefined): T {
+    return this.ads.create(kind, options).host as unknown as T;
+  }
+
+  private rewardedVideo<T>(options: AdCreateOptions | undefined): T {
+    const unit = options?.adUnitId;
+    const existing = this.ads
+      .ofKind('rewardedVideo')
+      .find((ad) => ad.phase !== 'destroyed' && ad.unitId !== undefined && ad.unitId === unit);
+    return (existing ? existing.host : this.ads.create('rewardedVideo', options).host) as unknown as T;
+  }
+
+  private share(o: TtShareOptions): void {
+    const record: TtShareRecord = {
+      channel: o.channel,
+      title: o.title,
+      videoPath: o.extra?.videoPath,
+      options: o,
+      outcome: undefined,
+    };
+    this.shares.push(record);
+    const finish = (outcome: ShareOutcome): void => {
+      record.outcome = outcome;
+      const error: HostFailure =
+        outcome === 'cancels' ? { errMsg: 'shareAppMessage:cancel' } : { errMsg: 'shareAppMessage:fail' };
+      this.later(o, outcome === 'shares' ? { ok: true, value: undefined } : { ok: false, error });
+    };
+    if (o.channel === 'video' && !o.extra?.videoPath) {
+      record.outcome = 'fails';
+      this.later(o, { ok: false, error: { errMsg: 'shareAppMessage:fail video path is empty' } });
+    } else if (this.holdShares) this.pendingShares.push(finish);
+    else finish(this.shareOutcome);
+    this.ads.notify();
+  }
+
+  private buildHost(withoutMoreGames: boolean): TtHost {
+    const remove = <F>(list: F[], fn: F | undefined): void => {
+      for (let i = list.length - 1; i >= 0; i--) if (fn === undefined || list[i] === fn) list.splice(i, 1);
+    };
+    const host: TtHost = {
+      getSystemInfoSync: () => ({ ...this.systemInfo }),
+      getSystemInfo: (o) => this.later(o, { ok: true, value: { ...this.systemInfo } }),
+      onShow: (fn) => {
+        if (typeof fn === 'function') this.showListeners.push(fn);
+      },
+      offShow: (fn) => remove(this.showListeners, fn),
+      onHide: (fn) => {
+        if (typeof fn === 'function') this.hideListeners.push(fn);
+      },
+      offHide: (fn) => remove(this.hideListeners, fn),
+      createBannerAd: (o) => this.create('banner', o),
+      createRewardedVideoAd: (o) => this.rewardedVideo(o),
+      createInterstitialAd: (o) => this.create('interstitial', o),
+      getGameRecorderManager: () => this.recorder.host,
+      shareAppMessage: (o) => this.share(o),
+      showModal: (o) => {
+        const record: TtModalRecord = { title: o?.title, content: o?.content, answered: false };
+        this.modals.push(record);
+        this.modalAnswers.push((confirm) => {
+          record.answered = true;
+          this.later(o, { ok: true, value: { confirm, cancel: !confirm } });
+        });
+        this.ads.notify();
+      },
+      showToast: (o) => {
+        this.toasts.push({ text: String(o?.title ?? ''), icon: o?.icon, duration: o?.duration });
+        this.ads.notify();
+        this.later(o, { ok: true, value: undefined });
+      },
+      hideToast: (o) => this.later(o, { ok: true, value: undefined }),
+      showLoading: (o) => {
+        this.loadingText = String(o?.title ?? '');
+        this.ads.notify();
+        this.later(o, { ok: true, value: undefined });
+      },
+      hideLoading: (o) => {
+        this.loadingText = null;
+        this.ads.notify();
+        this.later(o, { ok: true, value: undefined });
+      },
+      vibrateShort: (o) => {
+        this.vibrations++;
+        this.later(o, { ok: true, value: undefined });
+      },
+      vibrateLong: (o) => {
+        this.longVibrations++;
+        this.later(o, { ok: true, value: undefined });
+      },
+      showMoreGamesModal: (o) => {
+        this.moreGamesRequests.push(o);
+        this.ads.notify();
+        this.later(o, { ok: true, value: undefined });
+      },
+      reportAnalytics: (eventName, data) => {
+        this.analytics.push({ eventName, data });
+      },
+      exitMiniProgram: (o) => {
+        this.exits++;
+        this.ads.notify();
+        this.later(o, { ok: true, value: undefined });
+      },
+    };
+    if (withoutMoreGames) delete host.showMoreGamesModal;
+    return host;
+  }
+}

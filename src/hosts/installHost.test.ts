@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { SteppedClock } from '../kit/time/Clock';
+import { installHost } from './installHost';
+import { ManualScheduler } from './ManualScheduler';
+
+function options() {
+  const clock = new SteppedClock();
+  return { clock, scheduler: new ManualScheduler(clock) };
+}
+
+describe('installHost', () => {
+  it.each([
+    ['vivo_H5', ['qg'], 'qg'],
+    ['oppo_H5', ['qg'], 'qg'],
+    ['huawei_H5', ['qg'], 'qg'],
+    ['toutiao_H5', ['tt'], 'tt'],
+    ['android', ['androidShell', 'nativeRuntime'], 'android'],
+    ['weixin_H5', [], undefined],
+    ['baidu_H5', [], undefined],
+  ] as const)('%s installs %j only', (platform, globals, control) => {
+    const scope: Record<string, unknown> = {};
+    const result = installHost(platform, scope, options());
+    expect(Object.keys(scope).sort()).toEqual([...globals].sort());
+    expect(result.installed).toEqual(globals);
+    if (control) expect(result[control]).toBeDefined();
+    else expect(result.qg ?? result.tt ?? result.android).toBeUndefined();
+  });
+
+  it.each([
+    ['vivo_H5', 'qg'],
+    ['toutiao_H5', 'tt'],
+    ['android', 'androidShell'],
+  ])('%s leaves a real %s alone', (platform, name) => {
+    const real = { real: true };
+    const scope: Record<string, unknown> = { [name]: real };
+    const result = installHost(platform, scope, options());
+    expect(scope[name]).toBe(real);
+    expect(result.leftAlone).toEqual([name]);
+  });
+
+  it('qg brands follow the platform', () => {
+    const brands = ['vivo_H5', 'oppo_H5', 'huawei_H5'].map((p) =>
+      installHost(p, {}, options()).qg?.qg.getProvider(),
+    );
+    expect(brands).toEqual(['vivo', 'OPPO', 'HUAWEI']);
+  });
+});
