@@ -1,0 +1,54 @@
+import { App } from './App';
+import { GameUtils } from './GameUtils';
+
+/** The screens' files. */
+export interface ViewRes {
+  prefabs: string[];
+  atlas: string[];
+}
+
+/** The seven view names, in registration order. */
+export const viewNames = [
+  'LoadingView',
+  'StartGameView',
+  'ShopView',
+  'GameView',
+  'SettingView',
+  'ResultSucView',
+  'ResultFalView',
+] as const;
+
+const atlasNames = [
+  'GameView',
+  'LevelSelectUi',
+  'Public',
+  'ResultFalView',
+  'ResultSucView',
+  'SettingView',
+  'ShopView',
+  'StartGameView',
+];
+
+/** The screen catalogue: the screens' prefabs and atlases. */
+export class ViewResConfig {
+  private readonly res: ViewRes = { prefabs: [], atlas: [] };
+
+  /** The catalogue, created on first use. */
+  static getInstance(): ViewResConfig {
+    return App.single(ViewResConfig);
+  }
+
+  constructor() {
+    const atlasBase = GameUtils.isZipResource
+      ? GameUtils.netResUrl_1
+      : GameUtils.netResUrl + GameUtils.netResUrl_1;
+    for (const name of viewNames) this.res.prefabs.push('res/prefabs/' + name + '.json');
+    for (const name of atlasNames)
+      this.res.atlas.push(atlasBase + 'res/atlas/res/viewImage/' + name + '.atlas');
+  }
+
+  /** The screen lists, for a batch preload. */
+  getRes(): ViewRes {
+    return this.res;
+  }
+}
