@@ -1,7 +1,10 @@
 import type { AudioBackend } from './audio/AudioBackend';
 import { SoundSystem } from './audio/SoundSystem';
+import { MemoryFileSource } from './backends/null/MemoryFileSource';
 import { NullAudioBackend } from './backends/null/NullAudioBackend';
 import { ClassRegistry } from './core/ClassRegistry';
+import type { FileSource } from './load/FileSource';
+import { Loader } from './load/Loader';
 import { KeyValueStore } from './storage/KeyValueStore';
 import type { StorageLike } from './storage/StorageLike';
 import type { Clock } from './time/Clock';
@@ -21,6 +24,8 @@ export interface KitOptions {
   storage?: StorageLike;
   /** Audio output; silent timed voices when absent. */
   audio?: AudioBackend;
+  /** Where the loader reads files; an empty memory source when absent. */
+  files?: FileSource;
 }
 
 /**
@@ -40,6 +45,8 @@ export class Kit {
   readonly store: KeyValueStore;
   /** Music and sound effects. */
   readonly sound: SoundSystem;
+  /** Files and resources by path, cached with reference counts. */
+  readonly loader: Loader;
 
   constructor(options: KitOptions = {}) {
     this.loop = new Loop(options.startMs ?? 0);
@@ -47,6 +54,7 @@ export class Kit {
     this.random = new Random(options.seed);
     this.store = new KeyValueStore(options.storage);
     this.sound = new SoundSystem({ backend: options.audio ?? new NullAudioBackend(), clock: this.clock });
+    this.loader = new Loader({ files: options.files ?? new MemoryFileSource(), loop: this.loop });
     this.loop.addPhase('sound', { step: () => this.sound.update() });
   }
 
