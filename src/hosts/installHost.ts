@@ -3,8 +3,10 @@ import { AndroidShellFake } from './AndroidShellFake';
 import type { AdKind, LegacyAdMethod } from './HostAd';
 import { QgFake } from './QgFake';
 import type { QgBrand } from './QgFake';
+import type { QgSystemInfo } from './QgHost';
 import type { Scheduler } from './Scheduler';
 import { TtFake } from './TtFake';
+import type { TtSystemInfo } from './TtHost';
 
 /** The global names under which the runtimes offer themselves. */
 export const HostGlobalName = {
@@ -27,6 +29,10 @@ export interface InstallHostOptions {
   lacksOn?: readonly AdKind[];
   /** Toutiao builds: the host app, "Toutiao" by default. */
   appName?: string;
+  /** What the quick-game stand-in reports as its system information. */
+  qgSystemInfo?: Partial<QgSystemInfo>;
+  /** What the Toutiao stand-in reports as its system information. */
+  ttSystemInfo?: Partial<TtSystemInfo>;
 }
 
 /** What `installHost` did. */
@@ -76,13 +82,18 @@ export function installHost(
 
   const brand = QG_BRANDS[platform];
   if (brand) {
-    const fake = new QgFake({ ...common, brand });
+    const fake = new QgFake({ ...common, brand, systemInfo: options.qgSystemInfo });
     return put(HostGlobalName.quickGame, fake.qg)
       ? { platform, installed, leftAlone, qg: fake }
       : { platform, installed, leftAlone };
   }
   if (platform === 'toutiao_H5') {
-    const fake = new TtFake({ ...common, clock: options.clock, appName: options.appName });
+    const fake = new TtFake({
+      ...common,
+      clock: options.clock,
+      appName: options.appName,
+      systemInfo: options.ttSystemInfo,
+    });
     return put(HostGlobalName.toutiao, fake.tt)
       ? { platform, installed, leftAlone, tt: fake }
       : { platform, installed, leftAlone };
