@@ -275,7 +275,7 @@ export function validateSceneFile(data: unknown, path: string): SceneFileData {
     file.number(fog.far, '"fog.far"', 0);
   }
   if (top.root === undefined) file.fail('"root" is missing');
-  checkNode(top.root, '', path, clips, 'root');
+  checkNode(top.root, '', path, clips, 'root', top.kind === 'scene');
   return data as SceneFileData;
 }
 
@@ -300,6 +300,7 @@ function checkNode(
   path: string,
   clips: Map<string, unknown>,
   where: string,
+  sceneRoot = false,
 ): void {
   const probe: Checker = new Checker(path, parentPath === '' ? where : `${parentPath}/${where}`);
   const node = probe.object(value, 'a node');
@@ -307,6 +308,10 @@ function checkNode(
   const nodePath = parentPath === '' ? node.name : `${parentPath}/${node.name}`;
   const c: Checker = new Checker(path, nodePath);
   c.keys(node, nodeKeys, 'a node');
+  const parts = ['mesh', 'camera', 'light'].filter((key) => node[key] !== undefined);
+  if (parts.length > 1)
+    c.fail(`a node carries at most one of "mesh", "camera" and "light", not ${parts.join(' and ')}`);
+  if (sceneRoot && parts.length > 0) c.fail(`the root of a scene cannot carry "${parts[0] as string}"`);
   if (node.active !== undefined) c.boolean(node.active, '"active"');
   if (node.position !== undefined) c.vec3(node.position, '"position"');
   if (node.rotationDeg !== undefined) c.vec3(node.rotationDeg, '"rotationDeg"');

@@ -1,0 +1,56 @@
+import { Color, Fog, Scene } from 'three';
+import type { Camera3D } from './Camera3D';
+import { Node3D } from './Node3D';
+
+/**
+ * The root of a 3D world: put it on the stage, where it draws in z-order among the 2D views. It draws
+ * through its camera: the one set in `camera`, or else the first of its cameras that became live.
+ */
+export class Scene3D extends Node3D {
+  declare readonly object3d: Scene;
+  private cameraOverride: Camera3D | null = null;
+  private readonly liveCameras: Camera3D[] = [];
+
+  constructor(name = '') {
+    super(name, new Scene());
+  }
+
+  /** The camera the scene draws with, or null when it has none live. */
+  get camera(): Camera3D | null {
+    return this.cameraOverride ?? this.liveCameras[0] ?? null;
+  }
+
+  set camera(value: Camera3D | null) {
+    this.cameraOverride = value;
+  }
+
+  /** The cameras below this scene that are live, in the order they became so. */
+  get cameras(): readonly Camera3D[] {
+    return this.liveCameras;
+  }
+
+  /** Linear distance fog, or null. */
+  get fog(): Fog | null {
+    return this.object3d.fog instanceof Fog ? this.object3d.fog : null;
+  }
+
+  /** Sets linear fog from `near` to `far` in `color`, or removes it with null. */
+  setFog(fog: { color: string; near: number; far: number } | null): void {
+    this.object3d.fog = fog ? new Fog(new Color(fog.color), fog.near, fog.far) : null;
+  }
+
+  /** Called by a camera below this scene when it becomes live or stops being live. */
+  cameraLiveChanged(camera: Camera3D, live: boolean): void {
+    const i = this.liveCameras.indexOf(camera);
+    if (live && i < 0) this.liveCameras.push(camera);
+    else if (!live && i >= 0) this.liveCameras.splice(i, 1);
+    if (!live && this.cameraOverride === camera && camera.destroyed) this.cameraOverride = null;
+  }
+
+  protected override cloneSelf(): this {
+    const copy = super.cloneSelf();
+    const fog = this.fog;
+    if (fog) copy.object3d.fog = fog.clone();
+    return copy;
+  }
+}

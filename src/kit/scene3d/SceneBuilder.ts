@@ -1,0 +1,223 @@
+import {
+  BackSide,
+  BoxGeometry,
+  CapsuleGeometry,
+  Color,
+  CylinderGeometry,
+  DoubleSide,
+  FrontSide,
+  MeshBasicMaterial,
+  MeshLambertMaterial,
+  PlaneGeometry,
+  SphereGeometry,
+} from 'three';
+import type { BufferGeometry, Material } from 'three';
+import type { ClassRegistry } from '../core/ClassRegistry';
+import { Component } from '../core/Component';
+import { Camera3D } from './Camera3D';
+import { Light3D } from './Light3D';
+import { MeshNode3D } from './MeshNode3D';
+import { Node3D } from './Node3D';
+import { Scene3D } from './Scene3D';
+import { parseSceneFile } from './SceneFile';
+import type { MaterialData, MeshData, NodeData, SceneFileData } from './SceneFile';
+import { SceneFileError } from './SceneFileError';
+import { SceneResources } from './SceneResources';
+
+/** Where a node is being built, for extension handlers. */
+export interface BuildContext {
+  /** The file's path. */
+  readonly path: string;
+  /** "/"-separated names from the file's root to the node. */
+  readonly nodePath: string;
+  /** The whole file (its clips, for one). */
+  readonly file: SceneFileData;
+  /** The file's shared geometries and materials. */
+  readonly resources: SceneResources;
+  /** Throws a `SceneFileError` naming the file and this node. */
+  fail(detail: string): never;
+}
+
+/** Handles one data key of a node (such as "colliders" or "animator") once the node and its children exist. */
+export type NodeExtension = (node: Node3D, data: NodeData, context: BuildContext) => void;
+
+/** Data keys that extension handlers can take. */
+export type ExtensionKey = 'colliders' | 'animator';
+
+/**
+ * Builds node trees from scene and prefab file data. Scripts are found by class name in the registry and
+ * get their props assigned before they are attached; other concerns (colliders, animators) plug in per
+ * data key with `extend`. Building happens off the stage: no component hook runs until the tree is put on it.
+ */
+export class SceneBuilder {
+  private readonly extensions = new Map<ExtensionKey, NodeExtension[]>();
+
+  constructor(private readonly classes: ClassRegistry) {}
+
+  /** Runs `handler` for every node whose data holds `key`, after the node's children are built. */
+  extend(key: ExtensionKey, handler: NodeExtension): void {
+    const list = this.extensions.get(key);
+    if (list) list.push(handler);
+    else this.extensions.set(key, [handler]);
+  }
+
+  /** Parses and builds the file text at `path`; throws a `SceneFileError` naming the file and node. */
+  buildText(text: string, path: string): Node3D {
+    return this.build(parseSceneFile(text, path), path);
+  }
+
+  /**
+   * Builds checked file data: a `Scene3D` for a scene, a plain tree for a prefab. The root carries the
+   * file's `SceneResources` in `sharedResources`.
+   */
+  build(file: SceneFileData, path: string): Node3D {
+    const resources = new SceneResources(path);
+    const root = this.buildNode(file.root, '', file, path, resources, file.kind === 'scene');
+    if (root instanceof Scene3D && file.fog) root.setFog(file.fog);
+    root.sharedResources = resources;
+    return root;
+  }
+
+  private buildNode(
+    data: NodeData,
+    parentPath: string,
+    file: SceneFileData,
+    path: string,
+    resources: SceneResources,
+    sceneRoot: boolean,
+  ): Node3D {
+    const nodePath = parentPath === '' ? data.name : `${parentPath}/${data.name}`;
+    const context: BuildContext = {
+      path,
+      nodePath,
+      file,
+      resources,
+      fail: (detail) => {
+        throw new SceneFileError(path, nodePath, detail);
+      },
+    };
+    const node = sceneRoot ? new Scene3D(data.name) : makeNode(data, resources);
+    if (data.position) node.setPosition(...data.position);
+    if (data.rotationDeg) node.setRotationDeg(...data.rotationDeg);
+    if (data.scale) node.setScale(...data.scale);
+    if (data.active === false) node.active = false;
+    for (const child of data.children ?? []) {
+      node.addChild(this.buildNode(child, nodePath, file, path, resources, false));
+    }
+    for (const [key, handlers] of this.extensions) {
+      if (data[key] === undefined) continue;
+      for (const handler of handlers) guarded(context, `"${key}"`, () => handler(node, data, context));
+    }
+    for (const script of data.scripts ?? []) {
+      const ctor = this.classes.get(script.class);
+      if (!ctor) context.fail(`script class "${script.class}" is not registered`);
+      const instance = guarded(context, `script "${script.class}"`, () => new ctor());
+      if (!(instance instanceof Component)) context.fail(`script class "${script.class}" is not a component`);
+      if (script.props) Object.assign(instance, script.props);
+      node.addComponentInstance(instance);
+    }
+    return node;
+  }
+}
+
+/** Builds checked file data with the scripts of `classes` and no extensions. */
+export function buildScene(file: SceneFileData, path: string, classes: ClassRegistry): Node3D {
+  return new SceneBuilder(classes).build(file, path);
+}
+
+function guarded<T>(context: BuildContext, what: string, fn: () => T): T {
+  try {
+    return fn();
+  } catch (error) {
+    if (error instanceof SceneFileError) throw error;
+    return context.fail(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+function makeNode(data: NodeData, resources: SceneResources): Node3D {
+  if (data.camera) {
+    const cam = new Camera3D(data.name);
+    const c = data.camera;
+    cam.near = c.near;
+    cam.far = c.far;
+    cam.fovDeg = c.fovDeg;
+    if (c.orthographicSize !== undefined) {
+      cam.orthographicSize = c.orthographicSize;
+      cam.orthographic = true;
+    }
+    if (c.clearColor) cam.clearColor = new Color(c.clearColor);
+    cam.clearDepthOnly = c.clearDepthOnly ?? false;
+    return cam;
+  }
+  if (data.light) {
+    const l = data.light;
+    const light = new Light3D(data.name, l.type, l.color, l.intensity);
+    if (l.groundColor) light.groundColor?.set(l.groundColor);
+    if (l.range !== undefined) light.range = l.range;
+    return light;
+  }
+  if (data.mesh) {
+    const mesh = data.mesh;
+    const geometry = resources.geometry(geometryKey(mesh), () => makeGeometry(mesh));
+    const m = mesh.material ?? { color: '#ffffff' };
+    const material = resources.material(materialKey(m), () => makeMaterial(m));
+    return new MeshNode3D(data.name, geometry, material);
+  }
+  return new Node3D(data.name);
+}
+
+function geometryKey(mesh: MeshData): string {
+  switch (mesh.shape) {
+    case 'box':
+      return `box(${mesh.size.join(',')})`;
+    case 'cylinder':
+      return `cylinder(${mesh.radiusTop},${mesh.radiusBottom},${mesh.height},${mesh.segments ?? 16})`;
+    case 'sphere':
+      return `sphere(${mesh.radius},${mesh.segments ?? 16})`;
+    case 'capsule':
+      return `capsule(${mesh.radius},${mesh.height})`;
+    case 'plane':
+      return `plane(${mesh.size.join(',')})`;
+  }
+}
+
+function makeGeometry(mesh: MeshData): BufferGeometry {
+  switch (mesh.shape) {
+    case 'box':
+      return new BoxGeometry(...mesh.size);
+    case 'cylinder':
+      return new CylinderGeometry(mesh.radiusTop, mesh.radiusBottom, mesh.height, mesh.segments ?? 16);
+    case 'sphere': {
+      const segments = mesh.segments ?? 16;
+      return new SphereGeometry(mesh.radius, segments, Math.max(4, Math.round(segments / 2)));
+    }
+    case 'capsule':
+      return new CapsuleGeometry(mesh.radius, mesh.height - 2 * mesh.radius, 4, 12);
+    case 'plane':
+      return new PlaneGeometry(mesh.size[0], mesh.size[1]).rotateX(-Math.PI / 2);
+  }
+}
+
+function materialKey(m: MaterialData): string {
+  return [
+    m.color,
+    m.opacity ?? 1,
+    m.emissive ?? '-',
+    m.unlit ? 'unlit' : 'lit',
+    m.side ?? 'front',
+    m.fog ?? true,
+  ].join(',');
+}
+
+function makeMaterial(m: MaterialData): Material {
+  const opacity = m.opacity ?? 1;
+  const common = {
+    color: new Color(m.color),
+    opacity,
+    transparent: opacity < 1,
+    side: m.side === 'back' ? BackSide : m.side === 'double' ? DoubleSide : FrontSide,
+    fog: m.fog ?? true,
+  };
+  if (m.unlit) return new MeshBasicMaterial(common);
+  return new MeshLambertMaterial({ ...common, emissive: new Color(m.emissive ?? '#000000') });
+}
