@@ -6,6 +6,8 @@ import { MeshNode3D } from './MeshNode3D';
 import { Node3D } from './Node3D';
 import { Scene3D } from './Scene3D';
 
+type V3 = [number, number, number];
+
 const near = (v: { x: number; y: number; z: number }, x: number, y: number, z: number): void => {
   expect([v.x, v.y, v.z].map((n) => Math.round(n * 1e4) / 1e4 + 0)).toEqual([x, y, z]);
 };
@@ -45,7 +47,7 @@ describe('Node3D transforms', () => {
       [-45, 180, 20],
       [0, -0.7071, 0.7071],
     ],
-  ] as const)('rotationDeg %j gives forward %j (local -Z)', (rot, fwd) => {
+  ] as [V3, V3][])('rotationDeg %j gives forward %j (local -Z)', (rot, fwd) => {
     const node = new Node3D('n');
     node.setRotationDeg(...rot);
     near(node.forward, ...fwd);
