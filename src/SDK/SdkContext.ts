@@ -1,0 +1,122 @@
+import type { KeyValueStore } from '../kit/storage/KeyValueStore';
+import { App } from '../scripts/manager/App';
+import type { Clock } from '../kit/time/Clock';
+import type { Timers } from '../kit/time/Timers';
+import type { AndroidBridge } from './AndroidBridge';
+import type { NativeAdPanel, NativePanelNode } from './NativeAdData';
+import type { PanelManager } from './PanelManager';
+import type { QuickGameAdapter } from './Platforms/QuickGame/QuickGameAdapter';
+
+/** The parts of the kit the SDK reads: its clock, timers, store and random source. */
+export interface SdkKitParts {
+  readonly clock: Clock;
+  readonly timers: Timers;
+  readonly store: KeyValueStore;
+  readonly random: { next(): number };
+}
+
+/** What an `SdkContext` is made of; each kit part left out is read from the game's kit (`App.kit`). */
+export interface SdkContextOptions extends Partial<SdkKitParts> {
+  /** Where log lines go; `console.log` by default. */
+  log?: (...parts: unknown[]) => void;
+  /** The device screen in physical pixels; the page's screen by default. */
+  screenSize?: () => { width: number; height: number };
+  /** The SDK frame's Android bridge. */
+  bridge?: () => AndroidBridge | undefined;
+  /** The SDK frame's panel manager. */
+  panels?: () => PanelManager | undefined;
+  /** The SDK frame's Huawei adapter, for `huawei_H5` builds. */
+  huaweiAdapter?: () => QuickGameAdapter | undefined;
+  /** The native-ad panel script on a panel node; by default the node's component that has `initLayer`. */
+  nativePanelOf?: (node: NativePanelNode) => NativeAdPanel | undefined;
+}
+
+/**
+ * Everything the SDK's singletons reach outside themselves: the kit's clock and timers, storage,
+ * randomness, the log, the screen size and the SDK frame's parts. Start-up sets one with `use`
+ * that carries the SDK frame's parts; without one, the SDK runs on the game's kit with no frame.
+ */
+export class SdkContext {
+  private static currentContext: SdkContext | undefined;
+  private static fallback: SdkContext | undefined;
+
+  readonly log: (...parts: unknown[]) => void;
+  private readonly options: SdkContextOptions;
+
+  constructor(options: SdkContextOptions = {}) {
+    this.options = options;
+    this.log = options.log ?? ((...parts: unknown[]) => console.log(...parts));
+  }
+
+  /** The context set by `use`, else one over the game's kit without SDK frame parts. */
+  static get current(): SdkContext {
+    if (SdkContext.currentContext) return SdkContext.currentContext;
+    SdkContext.fallback ??= new SdkContext();
+    return SdkContext.fallback;
+  }
+
+  /** Makes `context` the one that SDK singletons created from now on use; undefined goes back to the default. */
+  static use(context: SdkContext | undefined): void {
+    SdkContext.currentContext = context;
+  }
+
+  get clock(): Clock {
+    return this.options.clock ?? App.kit.clock;
+  }
+
+  get timers(): Timers {
+    return this.options.timers ?? App.kit.timers;
+  }
+
+  get store(): KeyValueStore {
+    return this.options.store ?? App.kit.store;
+  }
+
+  get random(): { next(): number } {
+    return this.options.random ?? App.kit.random;
+  }
+
+  /** The clock's time in seconds with a fraction. */
+  nowSeconds(): number {
+    return this.clock.now() / 1000;
+  }
+
+  /** A whole number in [min, max]: min + round(random fraction × (max − min)). */
+  randomNum(min: number, max: number): number {
+    return min + Math.round(this.random.next() * (max - min));
+  }
+
+  /** The device screen's width and height in physical pixels. */
+  screenSize(): { width: number; height: number } {
+    if (this.options.screenSize) return this.options.screenSize();
+    const screen = (globalThis as { screen?: { width?: number; height?: number } }).screen;
+    const ratio = (globalThis as { devicePixelRatio?: number }).devicePixelRatio ?? 1;
+    if (screen && typeof screen.width === 'number' && typeof screen.height === 'number') {
+      return { width: screen.width * ratio, height: screen.height * ratio };
+    }
+    return { width: 1920, height: 1080 };
+  }
+
+  bridge(): AndroidBridge | undefined {
+    return this.options.bridge?.();
+  }
+
+  panels(): PanelManager | undefined {
+    return this.options.panels?.();
+  }
+
+  huaweiAdapter(): QuickGameAdapter | undefined {
+    return this.options.huaweiAdapter?.();
+  }
+
+  /** The native-ad panel script on `node`, if it has one. */
+  nativePanelOf(node: NativePanelNode): NativeAdPanel | undefined {
+    if (this.options.nativePanelOf) return this.options.nativePanelOf(node);
+    const components = (node as { components?: unknown }).components;
+    if (!Array.isArray(components)) return undefined;
+    return components.find(
+      (c: unknown): c is NativeAdPanel =>
+        typeof c === 'object' && c !== null && typeof (c as NativeAdPanel).initLayer === 'function',
+    );
+  }
+}
