@@ -1,5 +1,6 @@
 import type { Clock } from '../kit/time/Clock';
 import { AdErrorCode, adError } from './AdError';
+import type { AdError } from './AdError';
 import { AdLedger } from './AdLedger';
 import type { AdProfile } from './AdProfile';
 import type { FakeAd } from './FakeAd';
@@ -41,7 +42,7 @@ export interface TtShareRecord {
   outcome: ShareOutcome | undefined;
 }
 
-/** A toast, modal or call the fake only records. */
+/** A modal dialog the game opened, waiting for `answerModal`. */
 export interface TtModalRecord {
   readonly title: string | undefined;
   readonly content: string | undefined;
@@ -84,6 +85,8 @@ export class TtFake {
   loadingText: string | null = null;
   /** How the next shares end. */
   shareOutcome: ShareOutcome = 'shares';
+  /** When true, shares wait for `answerShare` instead of ending with `shareOutcome`. */
+  holdShares = false;
 
   private readonly clock: Clock;
   private readonly scheduler: Scheduler;
@@ -190,10 +193,7 @@ export class TtFake {
     this.ads.notify();
   }
 
-  /** When true, shares wait for `answerShare` instead of ending with `shareOutcome`. */
-  holdShares = false;
-
-  private refuseDisplay(ad: FakeAd) {
+  private refuseDisplay(ad: FakeAd): AdError | undefined {
     if (ad.kind !== 'interstitial') return undefined;
     const now = this.clock.now();
     if (now - this.launchMs < LAUNCH_QUIET_MS) return adError(AdErrorCode.LAUNCH_LIMIT);

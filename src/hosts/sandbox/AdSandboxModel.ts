@@ -5,7 +5,7 @@ import type { AdLedger } from '../AdLedger';
 import type { FakeAd } from '../FakeAd';
 import type { AdKind } from '../HostAd';
 import type { InstalledHost } from '../installHost';
-import type { SandboxAction, SandboxCard, SandboxRect } from './SandboxCard';
+import type { SandboxAction, SandboxCard, SandboxPlacement, SandboxRect } from './SandboxCard';
 
 /** How long a toast without its own duration stays, in milliseconds. */
 const TOAST_MS = 2000;
@@ -20,6 +20,16 @@ const AD_TITLES: Record<AdKind, string> = {
   custom: 'Template ad (stand-in)',
   native: 'Native ad (stand-in)',
   rewardedVideo: 'Rewarded video ad (stand-in)',
+};
+
+/** Stacking of cards by placement: full-screen stand-ins cover strips and corner notes. */
+const LAYERS: Record<SandboxPlacement, number> = {
+  corner: 0,
+  top: 1,
+  bottom: 1,
+  center: 2,
+  full: 3,
+  toast: 4,
 };
 
 /** vivo takes 0 (short) or 1 (long) as a toast's duration, OPPO and Toutiao milliseconds. */
@@ -85,7 +95,7 @@ export class AdSandboxModel {
     return ends.length > 0 ? Math.min(...ends) : undefined;
   }
 
-  /** Every card to show now, bottom layer first. */
+  /** Every card to show now, bottom layer first (corner notes, strips, cards, full-screen, toasts). */
   get cards(): SandboxCard[] {
     this.stampToasts();
     const cards: SandboxCard[] = [];
@@ -109,7 +119,7 @@ export class AdSandboxModel {
         });
       }
     });
-    return cards;
+    return cards.sort((a, b) => LAYERS[a.placement] - LAYERS[b.placement]);
   }
 
   /** Runs a button of the card `key`. Unknown keys and actions throw, naming them. */

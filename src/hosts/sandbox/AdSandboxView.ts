@@ -12,14 +12,17 @@ const STYLE = `
   border:3px dashed #e08a00;border-radius:10px;padding:8px 10px;box-shadow:0 4px 18px rgba(0,0,0,.35);overflow:auto}
 .ad-sandbox .card h3{margin:0 0 4px;font-size:15px}
 .ad-sandbox .card p{margin:2px 0}
-.ad-sandbox .card img{display:block;max-width:100%;max-height:40vh;margin:4px 0;border-radius:6px}
+.ad-sandbox .card img{display:block;max-width:100%;max-height:22vh;margin:4px 0;border-radius:6px}
 .ad-sandbox .actions{display:flex;flex-wrap:wrap;gap:8px;margin-top:6px}
 .ad-sandbox button{min-height:48px;min-width:48px;padding:0 16px;font:inherit;font-weight:600;border-radius:8px;
   border:0;background:#e08a00;color:#fff;cursor:pointer;touch-action:manipulation}
+.ad-sandbox .k-banner{display:flex;flex-wrap:wrap;align-items:center;gap:4px 12px;padding:4px 10px}
+.ad-sandbox .k-banner h3,.ad-sandbox .k-banner .actions{margin:0}
+.ad-sandbox .k-banner .actions{margin-left:auto}
 .ad-sandbox .p-bottom{left:50%;bottom:0;transform:translateX(-50%);width:min(720px,96%)}
 .ad-sandbox .p-top{left:50%;top:0;transform:translateX(-50%);width:min(720px,96%)}
 .ad-sandbox .p-center{left:50%;top:50%;transform:translate(-50%,-50%);width:min(560px,92%);max-height:90%}
-.ad-sandbox .p-corner{right:8px;top:56px;width:min(300px,46%);max-height:80%}
+.ad-sandbox .p-corner{right:8px;top:56px;width:min(260px,40%);max-height:70%;font-size:12px}
 .ad-sandbox .p-full{inset:4%;display:flex;flex-direction:column;justify-content:center;align-items:center;
   text-align:center;background:#1d1d1d;color:#fff;border-color:#ffb300}
 .ad-sandbox .p-toast{left:50%;bottom:18%;transform:translateX(-50%);max-width:80%;background:rgba(0,0,0,.8);color:#fff;
