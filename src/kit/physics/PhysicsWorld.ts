@@ -1,0 +1,240 @@
+import RAPIER from '@dimforge/rapier3d-compat';
+import type { Collider, World } from '@dimforge/rapier3d-compat';
+import { Raycaster, Vector2 } from 'three';
+import type { Camera } from 'three';
+import type { Node } from '../core/Node';
+import type { LoopPhase } from '../time/Loop';
+import type { CharacterBody } from './CharacterBody';
+import { CollisionGroups } from './CollisionGroups';
+import type { PhysicsEvent } from './PhysicsEvent';
+import type { Vec3 } from './Pose';
+import type { RayHit, RayOptions, WorldRay } from './RayHit';
+
+type ErrorSink = (error: unknown, where: string) => void;
+
+/**
+ * The physics of one kit: a Rapier world holding static colliders, trigger volumes and character
+ * controllers, stepped at a fixed 60 Hz as a loop phase. Contact and trigger callbacks found during a step
+ * reach the moving node's components right after that step.
+ *
+ * Rapier's WebAssembly must be ready first: `await PhysicsWorld.init()` once at start; everything after that
+ * is synchronous. The world is created on first use, so a kit can be built before the wait ends.
+ */
+export class PhysicsWorld implements LoopPhase {
+  /** Length of one fixed step, in milliseconds. */
+  static readonly stepMs = 1000 / 60;
+  /** Gravity of a new character controller, in units per second squared (three times Earth's). */
+  static readonly defaultGravity: Readonly<Vec3> = { x: 0, y: -29.4, z: 0 };
+
+  private static initPromise: Promise<void> | null = null;
+  private static readyFlag = false;
+
+  /** Most fixed steps run in one frame; time beyond them is dropped. */
+  maxStepsPerFrame = 4;
+  /** Where errors thrown by callbacks go; by default the console. */
+  reportError: ErrorSink = (error, where) => console.error(`[kit] error in ${where}:`, error);
+
+  private rawWorld: World | null = null;
+  private readonly owners = new Map<number, Node>();
+  private readonly characterSet = new Set<CharacterBody>();
+  private pending: PhysicsEvent[] = [];
+  private accumulatorMs = 0;
+  private stepsDone = 0;
+  private queriesStale = true;
+  private readonly raycaster = new Raycaster();
+  private readonly ndc = new Vector2();
+
+  /** Loads Rapier's WebAssembly; resolves once it is ready. Safe to call more than once. */
+  static init(): Promise<void> {
+    PhysicsWorld.initPromise ??= RAPIER.init().then(() => {
+      PhysicsWorld.readyFlag = true;
+    });
+    return PhysicsWorld.initPromise;
+  }
+
+  /** Whether `init()` has finished. */
+  static get ready(): boolean {
+    return PhysicsWorld.readyFlag;
+  }
+
+  /** The Rapier world, created on first use. Throws when Rapier is not initialised yet. */
+  get raw(): World {
+    if (this.rawWorld) return this.rawWorld;
+    if (!PhysicsWorld.readyFlag) throw new Error('physics used before PhysicsWorld.init() finished');
+    const world = new RAPIER.World({ x: 0, y: 0, z: 0 });
+    world.timestep = PhysicsWorld.stepMs / 1000;
+    this.rawWorld = world;
+    return world;
+  }
+
+  /** Number of rigid bodies in the world (one per node with static colliders). */
+  get bodyCount(): number {
+    return this.rawWorld ? this.rawWorld.bodies.len() : 0;
+  }
+
+  /** Number of colliders in the world, character capsules included. */
+  get colliderCount(): number {
+    return this.rawWorld ? this.rawWorld.colliders.len() : 0;
+  }
+
+  /** Number of character controllers in the world. */
+  get characterCount(): number {
+    return this.characterSet.size;
+  }
+
+  /** Fixed steps run so far. */
+  get steps(): number {
+    return this.stepsDone;
+  }
+
+  /** Loop phase: runs as many fixed steps as `dtMs` holds (at most `maxStepsPerFrame`), keeping the rest. */
+  step(dtMs: number): void {
+    this.accumulatorMs += Math.max(0, dtMs);
+    let steps = 0;
+    // The small tolerance keeps 60 frames of 1000/60 ms at exactly 60 steps despite rounding.
+    while (this.accumulatorMs + 1e-6 >= PhysicsWorld.stepMs) {
+      if (steps >= this.maxStepsPerFrame) {
+        this.accumulatorMs = 0;
+        break;
+      }
+      this.accumulatorMs = Math.max(0, this.accumulatorMs - PhysicsWorld.stepMs);
+      steps++;
+      this.fixedStep();
+    }
+  }
+
+  /** Runs one fixed step now: moves every character controller, then delivers the callbacks it found. */
+  fixedStep(): void {
+    if (this.characterSet.size === 0) {
+      this.stepsDone++;
+      return;
+    }
+    this.syncQueries();
+    const dtSec = PhysicsWorld.stepMs / 1000;
+    for (const body of this.characterSet) body.stepFixed(dtSec, this.pending);
+    this.stepsDone++;
+    this.deliver();
+  }
+
+  /** Casts a ray from `origin` along `direction`; returns the first collider's node and point, or null. */
+  castRay(origin: Vec3, direction: Vec3, options: RayOptions = {}): RayHit | null {
+    const len = Math.hypot(direction.x, direction.y, direction.z);
+    if (!(len > 0) || !this.rawWorld) return null;
+    this.syncQueries();
+    const dir = { x: direction.x / len, y: direction.y / len, z: direction.z / len };
+    const ray = new RAPIER.Ray({ x: origin.x, y: origin.y, z: origin.z }, dir);
+    const flags = options.hitTriggers ? undefined : RAPIER.QueryFilterFlags.EXCLUDE_SENSORS;
+    const groups = CollisionGroups.pack(
+      options.group ?? CollisionGroups.all,
+      options.mask ?? CollisionGroups.all,
+    );
+    const hit = this.rawWorld.castRayAndGetNormal(ray, options.maxDistance ?? 1000, true, flags, groups);
+    if (!hit) return null;
+    const node = this.owners.get(hit.collider.handle);
+    if (!node) return null;
+    const t = hit.timeOfImpact;
+    return {
+      node,
+      point: { x: origin.x + dir.x * t, y: origin.y + dir.y * t, z: origin.z + dir.z * t },
+      normal: { x: hit.normal.x, y: hit.normal.y, z: hit.normal.z },
+      distance: t,
+    };
+  }
+
+  /**
+   * The ray from `camera` through the viewport point (`x`, `y`), in pixels from the viewport's top left, of a
+   * viewport `width` by `height` pixels. The camera's world matrix is brought up to date first.
+   */
+  rayFromCamera(camera: Camera, x: number, y: number, width: number, height: number): WorldRay {
+    camera.updateMatrixWorld();
+    this.ndc.set((x / width) * 2 - 1, 1 - (y / height) * 2);
+    this.raycaster.setFromCamera(this.ndc, camera);
+    const { origin, direction } = this.raycaster.ray;
+    return {
+      origin: { x: origin.x, y: origin.y, z: origin.z },
+      direction: { x: direction.x, y: direction.y, z: direction.z },
+    };
+  }
+
+  /** Casts the ray from `camera` through a viewport point (see `rayFromCamera`); gives the ray and its hit. */
+  castCameraRay(
+    camera: Camera,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    options: RayOptions = {},
+  ): { ray: WorldRay; hit: RayHit | null } {
+    const ray = this.rayFromCamera(camera, x, y, width, height);
+    return { ray, hit: this.castRay(ray.origin, ray.direction, options) };
+  }
+
+  /** The node owning a collider, or null. */
+  ownerOf(collider: Collider): Node | null {
+    return this.owners.get(collider.handle) ?? null;
+  }
+
+  /** Records `node` as the owner of `collider`. Called by the kit's bodies. */
+  track(collider: Collider, node: Node): void {
+    this.owners.set(collider.handle, node);
+    this.queriesStale = true;
+  }
+
+  /** Forgets `colliders` before they are removed; characters touching `node` forget it without a callback. */
+  untrack(colliders: readonly Collider[], node: Node): void {
+    for (const c of colliders) this.owners.delete(c.handle);
+    for (const body of this.characterSet) body.forget(node);
+    this.queriesStale = true;
+  }
+
+  /** Marks the scene queries out of date after colliders moved. Called by the kit's bodies. */
+  markMoved(): void {
+    this.queriesStale = true;
+  }
+
+  /** Adds a character to the fixed steps. Called by `CharacterBody`. */
+  addCharacter(body: CharacterBody): void {
+    this.characterSet.add(body);
+  }
+
+  /** Takes a character out of the fixed steps. Called by `CharacterBody`. */
+  removeCharacter(body: CharacterBody): void {
+    this.characterSet.delete(body);
+  }
+
+  /** Frees the Rapier world. The bodies still attached are gone with it. */
+  dispose(): void {
+    this.rawWorld?.free();
+    this.rawWorld = null;
+    this.owners.clear();
+    this.characterSet.clear();
+    this.pending = [];
+  }
+
+  // Rapier's scene queries see colliders added or moved only after a world step; the world holds no dynamic
+  // bodies, so a step does nothing else.
+  private syncQueries(): void {
+    if (!this.queriesStale) return;
+    this.raw.step();
+    this.queriesStale = false;
+  }
+
+  private deliver(): void {
+    if (this.pending.length === 0) return;
+    const events = this.pending;
+    this.pending = [];
+    for (const e of events) {
+      if (e.receiver.destroyed) continue;
+      for (const c of e.receiver.components.slice()) {
+        if (!c.enabledOnStage || c.destroyed) continue;
+        try {
+          if (e.kind === 'collisionEnter') c.onCollisionEnter(e.other);
+          else if (e.kind === 'triggerEnter') c.onTriggerEnter(e.other);
+          else c.onTriggerExit(e.other);
+        } catch (error) {
+          this.reportError(error, `${c.constructor.name}.on${e.kind[0]?.toUpperCase()}${e.kind.slice(1)}`);
+        }
+      }
+    }
+  }
+}
