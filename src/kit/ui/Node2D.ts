@@ -4,6 +4,8 @@ import type { Rect } from './Rect';
 
 const DEG = Math.PI / 180;
 
+type LayoutEdge = 'left' | 'right' | 'top' | 'bottom' | 'centerX' | 'centerY';
+
 /**
  * A 2D node of the stage: position, size, pivot, scale, rotation (degrees, clockwise, y pointing down),
  * alpha and visibility, plus what hit testing reads (mouse flags, hit area, clipping).
@@ -33,6 +35,15 @@ export class Node2D extends Node {
   private alphaValue = 1;
   private visibleValue = true;
   private clipValue = false;
+  private readonly edges: Record<LayoutEdge, number> = {
+    left: NaN,
+    right: NaN,
+    top: NaN,
+    bottom: NaN,
+    centerX: NaN,
+    centerY: NaN,
+  };
+  private laying = false;
 
   /** The widget kind a renderer draws ("Sprite", "Box", "Image", "Label" ...). */
   get kind(): string {
@@ -275,8 +286,109 @@ export class Node2D extends Node {
 
   /** Runs `apply`, then records the change. */
   protected change(apply: () => void): void {
+    const w = this.width;
+    const h = this.height;
     apply();
     this.version++;
+    if (w !== this.width || h !== this.height) this.sizeChanged();
+  }
+
+  /**
+   * Places the node by its layout edges (`left` ... `centerY`) in its parent's size; called by the kit
+   * when the node is added, when an edge is set and when the parent's size changes.
+   */
+  applyLayout(): void {
+    const e = this.edges;
+    const parent = this.parent as { width?: unknown; height?: unknown } | null;
+    if (this.laying || !parent || typeof parent.width !== 'number' || typeof parent.height !== 'number')
+      return;
+    if ([e.left, e.right, e.top, e.bottom, e.centerX, e.centerY].every(Number.isNaN)) return;
+    this.laying = true;
+    try {
+      this.placeAxis(parent.width, e.left, e.right, e.centerX, 'x');
+      this.placeAxis(parent.height, e.top, e.bottom, e.centerY, 'y');
+    } finally {
+      this.laying = false;
+    }
+  }
+
+  /** Distance of the node's left edge from its parent's left edge, in parent pixels; NaN when unset. */
+  get left(): number {
+    return this.edges.left;
+  }
+  set left(value: number) {
+    this.setEdge('left', value);
+  }
+
+  /** Distance of the node's right edge from its parent's right edge; with `left`, it sets the width. */
+  get right(): number {
+    return this.edges.right;
+  }
+  set right(value: number) {
+    this.setEdge('right', value);
+  }
+
+  /** Distance of the node's top edge from its parent's top edge, in parent pixels; NaN when unset. */
+  get top(): number {
+    return this.edges.top;
+  }
+  set top(value: number) {
+    this.setEdge('top', value);
+  }
+
+  /** Distance of the node's bottom edge from its parent's bottom edge; with `top`, it sets the height. */
+  get bottom(): number {
+    return this.edges.bottom;
+  }
+  set bottom(value: number) {
+    this.setEdge('bottom', value);
+  }
+
+  /** Offset of the node's centre from its parent's centre, horizontally; NaN when unset. */
+  get centerX(): number {
+    return this.edges.centerX;
+  }
+  set centerX(value: number) {
+    this.setEdge('centerX', value);
+  }
+
+  /** Offset of the node's centre from its parent's centre, vertically; NaN when unset. */
+  get centerY(): number {
+    return this.edges.centerY;
+  }
+  set centerY(value: number) {
+    this.setEdge('centerY', value);
+  }
+
+  /** Lays out the children that have layout edges; called when this node's size changes. */
+  protected sizeChanged(): void {
+    this.applyLayout();
+    for (const child of this.children) if (child instanceof Node2D) child.applyLayout();
+  }
+
+  private setEdge(edge: LayoutEdge, value: number): void {
+    if (Object.is(value, this.edges[edge])) return;
+    this.edges[edge] = value;
+    this.version++;
+    this.applyLayout();
+  }
+
+  private placeAxis(size: number, near: number, far: number, center: number, axis: 'x' | 'y'): void {
+    const scale = axis === 'x' ? this.scaleXValue : this.scaleYValue;
+    if (!Number.isNaN(near) && !Number.isNaN(far)) {
+      const length = (size - near - far) / (scale || 1);
+      if (axis === 'x') this.width = length;
+      else this.height = length;
+    }
+    const length = axis === 'x' ? this.width : this.height;
+    const pivot = axis === 'x' ? this.pivotX : this.pivotY;
+    let start: number;
+    if (!Number.isNaN(near)) start = near;
+    else if (!Number.isNaN(center)) start = (size - length * scale) / 2 + center;
+    else if (!Number.isNaN(far)) start = size - far - length * scale;
+    else return;
+    if (axis === 'x') this.x = start + pivot * scale;
+    else this.y = start + pivot * scale;
   }
 
   protected override cloneSelf(): this {
@@ -298,11 +410,13 @@ export class Node2D extends Node {
     copy.alphaValue = this.alphaValue;
     copy.visibleValue = this.visibleValue;
     copy.clipValue = this.clipValue;
+    Object.assign(copy.edges, this.edges);
     return copy;
   }
 
-  protected override childAdded(): void {
+  protected override childAdded(child: Node): void {
     this.version++;
+    if (child instanceof Node2D) child.applyLayout();
   }
 
   protected override childRemoved(): void {

@@ -133,6 +133,7 @@ export class Stage extends Node {
     this.scaleValue = screenHeight / this.designHeight;
     this.widthValue = screenWidth / this.scaleValue;
     this.version++;
+    for (const child of this.children) if (child instanceof Node2D) child.applyLayout();
     this.events.emit('resize', null);
   }
 
@@ -207,6 +208,10 @@ export class Stage extends Node {
     if (this.focused) return;
     this.focused = true;
     this.safeEmit('focus');
+  }
+
+  protected override childAdded(child: Node): void {
+    if (child instanceof Node2D) child.applyLayout();
   }
 
   private track(screenX: number, screenY: number): Point {

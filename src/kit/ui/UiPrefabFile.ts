@@ -19,7 +19,8 @@
  * - `props`: values set on the node after it is made, in the file's order. Each key must be a settable
  *   property of that type with a value of the same JSON type (number, string, boolean), such as x, y,
  *   width, height, pivotX, pivotY, anchorX, anchorY, scaleX, scaleY, rotation (degrees), alpha, visible,
- *   active, zOrder, mouseEnabled, mouseThrough, skin, sizeGrid ("top,right,bottom,left"), text, font,
+ *   active, zOrder, mouseEnabled, mouseThrough, left, right, top, bottom, centerX, centerY (layout edges
+ *   in the parent's size, kept as the parent or the stage changes size), skin, sizeGrid ("top,right,bottom,left"), text, font,
  *   fontSize, color, align, valign, bold, stroke, strokeColor, wordWrap, stateNum, label, value, clipX,
  *   clipY, index, repeatX, repeatY, spaceX, spaceY, scrollDirection. `hitArea` takes
  *   { "x", "y", "width", "height" }.

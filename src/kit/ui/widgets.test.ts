@@ -237,3 +237,40 @@ describe('Node2D', () => {
     expect(label.height).toBe(40);
   });
 });
+
+describe('layout edges', () => {
+  it.each([
+    ['centred', { centerX: 0 }, 400, 970],
+    ['centred, pivot at its centre', { centerX: 0, anchorX: 0.5 }, 400, 1170],
+    ['offset from the centre', { centerX: -100 }, 400, 870],
+    ['from the right', { right: 20 }, 100, 2220],
+    ['from the left, scaled and pivoted', { left: 30, pivotX: 10, scaleX: 2 }, 100, 50],
+  ])('%s on a 2340 wide stage', (_label, edges, width, x) => {
+    const stage = new Stage(new Loop(), { screenWidth: 2340, screenHeight: 1080 });
+    const view = stage.addChild(new Box('view'));
+    Object.assign(view, { left: 0, right: 0, top: 0, bottom: 0 });
+    const node = new Image('n');
+    node.width = width;
+    node.height = 50;
+    Object.assign(node, edges);
+    view.addChild(node);
+    expect(view.width).toBe(2340);
+    expect(node.x).toBeCloseTo(x, 9);
+  });
+
+  it('follows the stage when the screen changes shape, down the tree', () => {
+    const stage = new Stage(new Loop(), { screenWidth: 2340, screenHeight: 1080 });
+    const view = stage.addChild(new Box('view'));
+    view.left = 0;
+    view.right = 0;
+    view.height = 1080;
+    const bar = view.addChild(new Image('progressBg'));
+    bar.width = 1400;
+    bar.centerX = 0;
+    bar.bottom = 80;
+    bar.height = 40;
+    expect([bar.x, bar.y]).toEqual([470, 960]);
+    stage.resize(1024, 768); // 1440 wide
+    expect([view.width, bar.x]).toEqual([1440, 20]);
+  });
+});
