@@ -5,7 +5,8 @@ export interface ScheduledTask {
 
 /**
  * Runs host callbacks later, the way a host runtime answers on its own thread. Tests pass a
- * `ManualScheduler` and step it; the browser passes a `TimerScheduler`; the game may adapt its own timers.
+ * `ManualScheduler` and step it, or a `KitTimerScheduler` to run on the kit loop; the browser sandbox
+ * passes a `TimerScheduler`.
  */
 export interface Scheduler {
   /** Calls `fn` once, `ms` milliseconds from now (0: as soon as the scheduler runs again). */

@@ -63,6 +63,20 @@ describe('Toutiao stand-in: ads', () => {
     expect([banner.style.realWidth, banner.style.realHeight]).toEqual([160, 90]);
   });
 
+  it('a banner asking for a 10 s refresh refreshes every 30 s while on screen', async () => {
+    const { tt, scheduler, fake } = setup();
+    const banner = tt.createBannerAd({ adUnitId: 'b', adIntervals: 10 });
+    scheduler.advance(100);
+    await banner.show();
+    scheduler.advance(29_999);
+    expect(fake.ads.last().refreshCount).toBe(0);
+    scheduler.advance(30_001);
+    expect(fake.ads.last().refreshCount).toBe(2);
+    banner.hide();
+    scheduler.advance(60_000);
+    expect(fake.ads.last().refreshCount).toBe(2);
+  });
+
   it('Douyin offers no banners: the load fails', () => {
     const { tt, scheduler } = setup({ appName: 'Douyin' });
     const banner = tt.createBannerAd({ adUnitId: 'b' });
