@@ -1,0 +1,204 @@
+import { describe, expect, it } from 'vitest';
+import { ClassRegistry } from '../core/ClassRegistry';
+import { Component } from '../core/Component';
+import { Node } from '../core/Node';
+import { FileReadError } from '../load/FileReadError';
+import { Loader } from '../load/Loader';
+import type { LoadResult } from '../load/LoadResult';
+import { Loop } from '../time/Loop';
+import { Camera3D } from './Camera3D';
+import { Light3D } from './Light3D';
+import type { MeshNode3D } from './MeshNode3D';
+import type { Node3D } from './Node3D';
+import { Scene3D } from './Scene3D';
+import { SceneBuilder } from './SceneBuilder';
+import type { MeshData, SceneFileData } from './SceneFile';
+import { SceneFileError } from './SceneFileError';
+import { registerSceneKinds } from './SceneKinds';
+
+class Root extends Node {
+  constructor(loop: Loop) {
+    super('stage');
+    this.becomeRoot(loop);
+  }
+}
+
+class GameManager extends Component {
+  speed = 1;
+  tags: string[] = [];
+  awakeSpeed = 0;
+  override onAwake(): void {
+    this.awakeSpeed = this.speed;
+  }
+}
+
+class Broken extends Component {
+  constructor() {
+    super();
+    throw new Error('boom');
+  }
+}
+
+const box: MeshData = { shape: 'box', size: [1, 1, 1], material: { color: '#336699' } };
+
+const sceneFile = (): SceneFileData => ({
+  format: 'kit-scene/1',
+  kind: 'scene',
+  fog: { color: '#aabbcc', near: 10, far: 100 },
+  root: {
+    name: 'GameScene_4',
+    scripts: [{ class: 'scripts/manager/GameManager', props: { speed: 3, tags: ['a'] } }],
+    children: [
+      {
+        name: 'Main Camera',
+        position: [0, 5, 10],
+        camera: { fovDeg: 60, near: 0.1, far: 300, clearColor: '#87ceeb' },
+      },
+      {
+        name: 'sun',
+        rotationDeg: [-50, 30, 0],
+        light: { type: 'directional', color: '#ffffff', intensity: 1.2 },
+      },
+      {
+        name: 'floor',
+        children: [
+          { name: 'a', mesh: box, colliders: [{ shape: 'mesh' }] },
+          { name: 'b', mesh: box, position: [2, 0, 0], active: false },
+        ],
+      },
+    ],
+  },
+});
+
+const registry = (): ClassRegistry => {
+  const classes = new ClassRegistry();
+  classes.register('scripts/manager/GameManager', GameManager);
+  classes.register('Broken', Broken);
+  return classes;
+};
+
+describe('SceneBuilder', () => {
+  it('builds a scene with camera, light, shared meshes, scripts with props and extension data', () => {
+    const builder = new SceneBuilder(registry());
+    const seen: string[] = [];
+    builder.extend('colliders', (node, data, ctx) => seen.push(`${ctx.nodePath}:${data.colliders?.length}`));
+    const scene = builder.build(sceneFile(), 'res/GameScene_4.ls');
+
+    expect(scene).toBeInstanceOf(Scene3D);
+    expect((scene as Scene3D).fog?.far).toBe(100);
+    const cam = scene.getChildByName('Main Camera') as Camera3D;
+    expect(cam).toBeInstanceOf(Camera3D);
+    expect([cam.far, cam.near, cam.orthographic]).toEqual([300, 0.1, false]);
+    expect(cam.clearColor?.getHexString()).toBe('87ceeb');
+    expect(scene.getChildByName('sun')).toBeInstanceOf(Light3D);
+    const a = scene.getChildByPath('floor/a') as MeshNode3D;
+    const b = scene.getChildByPath('floor/b') as MeshNode3D;
+    expect(a.geometry).toBe(b.geometry);
+    expect(a.material).toBe(b.material);
+    expect(a.meshPath).toBe('res/GameScene_4.ls#mesh:box(1,1,1)');
+    expect(b.active).toBe(false);
+    expect(b.object3d.visible).toBe(false);
+    expect(seen).toEqual(['GameScene_4/floor/a:1']);
+    expect(scene.sharedResources?.geometries.size).toBe(1);
+
+    const gm = scene.getComponent(GameManager);
+    expect(gm?.speed).toBe(3);
+    expect(gm?.tags).toEqual(['a']);
+    expect(gm?.awakeSpeed).toBe(0);
+
+    // hooks wait for the stage; the scene's camera is the live one
+    const loop = new Loop();
+    const stage = new Root(loop);
+    stage.addChild(scene);
+    expect(gm?.awakeSpeed).toBe(3);
+    expect((scene as Scene3D).camera).toBe(cam);
+    cam.active = false;
+    expect((scene as Scene3D).camera).toBeNull();
+  });
+
+  it.each([
+    [
+      'an unknown script',
+      'NoSuchScript',
+      /node "GameScene_4\/floor": script class "NoSuchScript" is not registered/,
+    ],
+    [
+      'a script whose constructor throws',
+      'Broken',
+      /node "GameScene_4\/floor": script "Broken" failed: boom/,
+    ],
+  ])('reports %s naming the file and node', (_what, name, message) => {
+    const file = sceneFile();
+    file.root.children![2]!.scripts = [{ class: name }];
+    const build = (): Node3D => new SceneBuilder(registry()).build(file, 'res/GameScene_4.ls');
+    expect(build).toThrow(SceneFileError);
+    expect(build).toThrow(/"res\/GameScene_4.ls"/);
+    expect(build).toThrow(message);
+  });
+
+  it('reports an extension failure naming the file and node', () => {
+    const builder = new SceneBuilder(registry());
+    builder.extend('colliders', () => {
+      throw new Error('bad shape');
+    });
+    expect(() => builder.build(sceneFile(), 's.ls')).toThrow(
+      /"s.ls", node "GameScene_4\/floor\/a": "colliders" failed: bad shape/,
+    );
+  });
+
+  it('loads scenes and prefabs through the loader, and frees them on release', () => {
+    const prefab: SceneFileData = {
+      format: 'kit-scene/1',
+      kind: 'prefab',
+      root: { name: 'LevelRoot_1', children: [{ name: 'p', mesh: box }] },
+    };
+    const files = new Map<string, string>([
+      ['res/GameScene_4.ls', JSON.stringify(sceneFile())],
+      ['res/LevelRoot_1.lh', JSON.stringify(prefab)],
+      ['res/bad.lh', '{"format":"kit-scene/1","kind":"prefab","root":{"name":"x","position":[1]}}'],
+      ['res/wrong.lh', JSON.stringify(sceneFile())],
+    ]);
+    const loop = new Loop();
+    const loader = new Loader({
+      loop,
+      files: {
+        read: (url) => {
+          const text = files.get(url.replace(/\?.*$/, ''));
+          return text === undefined
+            ? Promise.reject(FileReadError.notFound(url))
+            : Promise.resolve(new TextEncoder().encode(text));
+        },
+      },
+    });
+    registerSceneKinds(loader, new SceneBuilder(registry()));
+    const results = new Map<string, LoadResult>();
+    for (const path of files.keys()) loader.load(path, (r) => results.set(path, r));
+    return waitFor(loop, () => results.size === files.size).then(() => {
+      const scene = results.get('res/GameScene_4.ls');
+      expect(scene?.ok && scene.value instanceof Scene3D).toBe(true);
+      const level = results.get('res/LevelRoot_1.lh');
+      if (!level?.ok) throw new Error('prefab did not load');
+      const template = level.value as Node3D;
+      const bad = results.get('res/bad.lh');
+      expect(bad?.ok === false && bad.error.message).toMatch(
+        /node "x": "position" must be an array of 3 numbers/,
+      );
+      const wrong = results.get('res/wrong.lh');
+      expect(wrong?.ok === false && wrong.error.message).toMatch(/a scene where a prefab is expected/);
+      const geometry = (template.getChildByName('p') as MeshNode3D).geometry;
+      let disposed = 0;
+      geometry.addEventListener('dispose', () => disposed++);
+      loader.release('res/LevelRoot_1.lh');
+      expect(disposed).toBe(1);
+      expect(template.destroyed).toBe(true);
+    });
+  });
+});
+
+async function waitFor(loop: Loop, done: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !done(); i++) {
+    await new Promise((r) => setTimeout(r, 0));
+    loop.advance(16);
+  }
+  if (!done()) throw new Error('timed out');
+}

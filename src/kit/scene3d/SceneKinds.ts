@@ -1,0 +1,33 @@
+import { decodeText } from '../load/BuiltinKinds';
+import type { Loader } from '../load/Loader';
+import type { ResourceKind } from '../load/ResourceKind';
+import type { Node3D } from './Node3D';
+import { parseSceneFile } from './SceneFile';
+import type { SceneBuilder } from './SceneBuilder';
+import { SceneFileError } from './SceneFileError';
+
+/**
+ * Registers the loader kinds ".ls" (a scene: the loader hands out its `Scene3D`) and ".lh" (a prefab: the
+ * loader hands out the template tree to clone). Disposing a resource destroys the tree and frees its
+ * geometries and materials.
+ */
+export function registerSceneKinds(loader: Loader, builder: SceneBuilder): void {
+  loader.registerKind('.ls', sceneKind(builder, 'scene'));
+  loader.registerKind('.lh', sceneKind(builder, 'prefab'));
+}
+
+/** The loader kind of scene or prefab files built with `builder`. */
+export function sceneKind(builder: SceneBuilder, expected: 'scene' | 'prefab'): ResourceKind<Node3D> {
+  return {
+    decode: (bytes, path) => {
+      const file = parseSceneFile(decodeText(bytes), path);
+      if (file.kind !== expected)
+        throw new SceneFileError(path, '', `a ${file.kind} where a ${expected} is expected`);
+      return builder.build(file, path);
+    },
+    dispose: (node) => {
+      node.destroy();
+      node.sharedResources?.release();
+    },
+  };
+}
