@@ -147,6 +147,16 @@ describe('UI prefabs', () => {
     ['read-only prop', { type: 'Image', name: 'I', props: { kind: 'Label' } }, 'no settable property "kind"'],
     ['method as prop', { type: 'Image', name: 'I', props: { pos: 1 } }, 'no settable property "pos"'],
     [
+      'internal state as prop',
+      { type: 'Image', name: 'I', props: { skinValue: 'a.png' } },
+      'no settable property "skinValue"',
+    ],
+    [
+      'bookkeeping as prop',
+      { type: 'Image', name: 'I', props: { version: 3 } },
+      'no settable property "version"',
+    ],
+    [
       'mistyped prop',
       { type: 'Label', name: 'L', props: { fontSize: '30' } },
       'prop "fontSize" must be a number, not "30"',

@@ -29,16 +29,16 @@ const TYPES: Record<UiNodeType, new () => Node2D> = {
 
 const NODE_KEYS = new Set(['format', 'type', 'name', 'props', 'children', 'scripts']);
 const SCRIPT_KEYS = new Set(['class', 'props']);
-// Properties a file may not set although they are writable: tree state, identity and bookkeeping.
-const NOT_PROPS = new Set([
-  'name',
-  'destroyed',
-  'version',
-  'events',
-  'itemTemplate',
-  'array',
-  'renderHandler',
+// Widget props are accessors with setters, or one of these plain fields; everything else is internal state.
+const FIELD_PROPS = new Set([
+  'mouseEnabled',
+  'mouseThrough',
+  'dragThreshold',
+  'selectEnabled',
+  'scrollBarVisible',
 ]);
+// Accessors a file may not set: tree state and data that code supplies.
+const NOT_PROPS = new Set(['itemTemplate', 'array', 'renderHandler']);
 
 type JsonObject = { [key: string]: UiJsonValue };
 
@@ -187,8 +187,9 @@ export class UiPrefab {
         continue;
       }
       const setter = NOT_PROPS.has(key) ? 'missing' : findSetter(node, key);
-      if (setter === 'missing' || setter === 'readonly')
+      if (!(setter === 'accessor' || (setter === 'field' && FIELD_PROPS.has(key)))) {
         fail(`type ${node.kind} has no settable property "${key}"`);
+      }
       const current = (node as unknown as Record<string, unknown>)[key];
       const want = typeof current;
       if (want !== 'number' && want !== 'string' && want !== 'boolean') {
