@@ -9,6 +9,7 @@ import { toutiaoH5GameAPI } from '../Platforms/QuickGame/toutiaoH5GameAPI';
 import { SDK_Manager } from '../SDK_Manager';
 import { SDK_config } from '../SDK_config';
 import { SdkContext } from '../SdkContext';
+import type { SdkContextOptions } from '../SdkContext';
 import { KitScheduler } from './KitScheduler';
 import { RecordingBridge } from './RecordingBridge';
 import { RecordingPanels } from './RecordingPanels';
@@ -44,7 +45,13 @@ export class SdkTestBed {
     this.kit = new Kit({ seed: 7 });
     App.use(this.kit);
     this.scheduler = new KitScheduler(this.kit.timers);
-    this.ctx = new SdkContext({
+    this.ctx = new SdkContext(this.ctxParts());
+    SdkContext.use(this.ctx);
+  }
+
+  /** The options of this bed's context, to build a variant of it. */
+  ctxParts(): SdkContextOptions {
+    return {
       clock: this.kit.clock,
       timers: this.kit.timers,
       store: this.kit.store,
@@ -53,8 +60,7 @@ export class SdkTestBed {
       screenSize: () => this.screen,
       bridge: () => this.bridge,
       panels: () => this.panels,
-    });
-    SdkContext.use(this.ctx);
+    };
   }
 
   /** Installs a vivo (or OPPO) quick-game stand-in as the global `qg`. */

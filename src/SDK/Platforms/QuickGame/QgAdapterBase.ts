@@ -179,7 +179,8 @@ export abstract class QgAdapterBase {
       const answer = (result?: NativeAdResult): void => {
         if (answered) return;
         answered = true;
-        callback(result);
+        if (result) callback(result);
+        else callback();
       };
       const onLoad = (res?: NativeAdResult): void => {
         try {
