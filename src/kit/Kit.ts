@@ -5,12 +5,16 @@ import { NullAudioBackend } from './backends/null/NullAudioBackend';
 import { ClassRegistry } from './core/ClassRegistry';
 import type { FileSource } from './load/FileSource';
 import { Loader } from './load/Loader';
+import { SceneBuilder } from './scene3d/SceneBuilder';
+import { registerSceneKinds, sceneKind } from './scene3d/SceneKinds';
 import { KeyValueStore } from './storage/KeyValueStore';
 import type { StorageLike } from './storage/StorageLike';
 import type { Clock } from './time/Clock';
 import { Loop } from './time/Loop';
 import { LoopClock } from './time/LoopClock';
 import { Random } from './time/Random';
+import { Stage } from './ui/Stage';
+import { uiPrefabKind } from './ui/UiPrefabKind';
 import type { Timers } from './time/Timers';
 import type { Tweens } from './time/Tweens';
 
@@ -26,6 +30,8 @@ export interface KitOptions {
   audio?: AudioBackend;
   /** Where the loader reads files; an empty memory source when absent. */
   files?: FileSource;
+  /** Screen size in screen pixels at start; the design size (1920 × 1080) when absent. */
+  screen?: { width: number; height: number };
 }
 
 /**
@@ -47,6 +53,15 @@ export class Kit {
   readonly sound: SoundSystem;
   /** Files and resources by path, cached with reference counts. */
   readonly loader: Loader;
+  /** The root of everything shown: 2D views and 3D scenes, in z-order. */
+  readonly stage: Stage;
+  /** Builds 3D scenes and prefabs from their files; physics and animation plug into it. */
+  readonly sceneBuilder: SceneBuilder;
+
+  /** Loader kind of UI prefab files (screens and panels). */
+  static readonly uiPrefab = 'uiprefab';
+  /** Loader kind of scene files whose name does not end in ".ls". */
+  static readonly scene = 'scene';
 
   constructor(options: KitOptions = {}) {
     this.loop = new Loop(options.startMs ?? 0);
@@ -55,6 +70,16 @@ export class Kit {
     this.store = new KeyValueStore(options.storage);
     this.sound = new SoundSystem({ backend: options.audio ?? new NullAudioBackend(), clock: this.clock });
     this.loader = new Loader({ files: options.files ?? new MemoryFileSource(), loop: this.loop });
+    this.stage = new Stage(this.loop, {
+      screenWidth: options.screen?.width,
+      screenHeight: options.screen?.height,
+    });
+    this.stage.reportError = (error, where) => this.loop.reportError(error, where);
+    this.sceneBuilder = new SceneBuilder(this.classes);
+    registerSceneKinds(this.loader, this.sceneBuilder);
+    // ".json" files are read as the kind the caller names: a UI prefab, or a scene exported to JSON.
+    this.loader.registerKind(Kit.uiPrefab, uiPrefabKind(this.classes));
+    this.loader.registerKind(Kit.scene, sceneKind(this.sceneBuilder, 'scene'));
     this.loop.addPhase('sound', { step: () => this.sound.update() });
   }
 
