@@ -55,9 +55,9 @@ function rig(feet: Vec3 = { x: 0, y: 0, z: 0 }): Rig {
   const stage = new Stage(new Loop());
   const hero = stage.addChild(new Node('hero'));
   const recorder = hero.addComponent(Recorder);
-  const body = new CharacterBody(world, hero);
+  const body = new CharacterBody();
   body.setCapsule(R, H);
-  body.addToWorld({ x: feet.x, y: feet.y + HALF, z: feet.z });
+  body.addToWorld(world, hero, { x: feet.x, y: feet.y + HALF, z: feet.z });
   return {
     world,
     stage,

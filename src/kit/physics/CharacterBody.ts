@@ -8,7 +8,7 @@ import type {
 import type { Node } from '../core/Node';
 import { CollisionGroups } from './CollisionGroups';
 import type { PhysicsEvent } from './PhysicsEvent';
-import { PhysicsWorld } from './PhysicsWorld';
+import type { PhysicsWorld } from './PhysicsWorld';
 import type { Vec3 } from './Pose';
 
 /** How a character body meets the ground and obstacles. */
@@ -36,6 +36,8 @@ const IDENTITY = { x: 0, y: 0, z: 0, w: 1 };
  * Works in capsule-centre coordinates; `CharacterController` ties it to a node.
  */
 export class CharacterBody {
+  /** Gravity of a new body, in units per second squared: three times Earth's, for arcade jumps. */
+  static readonly defaultGravity: Readonly<Vec3> = { x: 0, y: -29.4, z: 0 };
   /** Settings used unless a body is given others. */
   static readonly defaults: Readonly<CharacterSettings> = {
     skin: 0.01,
@@ -46,17 +48,18 @@ export class CharacterBody {
     contactSkin: 0.03,
   };
 
-  /** The node whose components get this body's callbacks. */
-  readonly owner: Node;
-  readonly settings: Readonly<CharacterSettings>;
+  /** Called after each fixed step has moved the capsule, before any callback of that step. */
+  onStepped: (() => void) | null = null;
 
-  private readonly world: PhysicsWorld;
+  private settingsValue: CharacterSettings;
+  private world: PhysicsWorld | null = null;
+  private ownerNode: Node | null = null;
   private radiusValue = 0.5;
   private heightValue = 2;
   private membership = CollisionGroups.character;
   private filter = CollisionGroups.all;
   private readonly centreValue: Vec3 = { x: 0, y: 0, z: 0 };
-  private readonly gravityValue: Vec3 = { ...PhysicsWorld.defaultGravity };
+  private readonly gravityValue: Vec3 = { ...CharacterBody.defaultGravity };
   private readonly velocityValue: Vec3 = { x: 0, y: 0, z: 0 };
   private readonly moveValue: Vec3 = { x: 0, y: 0, z: 0 };
   private grounded = false;
@@ -71,10 +74,28 @@ export class CharacterBody {
   private touchNext = new Set<Node>();
   private insideNext = new Set<Node>();
 
-  constructor(world: PhysicsWorld, owner: Node, settings: Partial<CharacterSettings> = {}) {
-    this.world = world;
-    this.owner = owner;
-    this.settings = { ...CharacterBody.defaults, ...settings };
+  constructor(settings: Partial<CharacterSettings> = {}) {
+    this.settingsValue = { ...CharacterBody.defaults, ...settings };
+  }
+
+  /** The node whose components get this body's callbacks while it is in a world, else null. */
+  get owner(): Node | null {
+    return this.ownerNode;
+  }
+
+  /** How the body meets the ground and obstacles. */
+  get settings(): Readonly<CharacterSettings> {
+    return this.settingsValue;
+  }
+
+  /** Changes some settings; they take effect at once. */
+  configure(settings: Partial<CharacterSettings>): void {
+    this.settingsValue = { ...this.settingsValue, ...settings };
+    if (this.controller && this.world) {
+      this.world.raw.removeCharacterController(this.controller);
+      this.controller = this.makeController(this.world);
+      this.rebuild();
+    }
   }
 
   /** Capsule radius, in units. */
@@ -180,39 +201,33 @@ export class CharacterBody {
     return this.insideSet;
   }
 
-  /** Puts the capsule into the world with its centre at `centre`; it starts at rest, touching nothing. */
-  addToWorld(centre: Vec3): void {
+  /** Puts the capsule into `world` for `owner`, its centre at `centre`; it starts at rest, touching nothing. */
+  addToWorld(world: PhysicsWorld, owner: Node, centre: Vec3): void {
     if (this.collider) return;
-    const raw = this.world.raw;
-    const s = this.settings;
-    const controller = raw.createCharacterController(s.skin);
-    controller.setUp({ x: 0, y: 1, z: 0 });
-    controller.enableAutostep(s.maxStepHeight, s.minStepWidth, false);
-    controller.setMaxSlopeClimbAngle((s.maxSlopeDeg * Math.PI) / 180);
-    controller.setMinSlopeSlideAngle((s.maxSlopeDeg * Math.PI) / 180);
-    // Rapier's own snapping lets a standing capsule sink into the floor now and then; see groundBelow.
-    controller.disableSnapToGround();
-    controller.setApplyImpulsesToDynamicBodies(false);
-    this.controller = controller;
+    this.world = world;
+    this.ownerNode = owner;
+    this.controller = this.makeController(world);
     this.hit = new RAPIER.CharacterCollision();
     this.setCentre(centre);
     this.rebuild();
     this.resetMotion();
-    this.world.addCharacter(this);
+    world.addCharacter(this);
   }
 
-  /** Takes the capsule out of the world; it forgets what it touched, without callbacks. */
+  /** Takes the capsule out of its world; it forgets what it touched, without callbacks. */
   removeFromWorld(): void {
-    if (!this.collider) return;
-    const raw = this.world.raw;
-    this.world.untrack([this.collider], this.owner);
-    raw.removeCollider(this.collider, false);
-    if (this.controller) raw.removeCharacterController(this.controller);
+    const world = this.world;
+    if (!this.collider || !world) return;
+    if (this.ownerNode) world.untrack([this.collider], this.ownerNode);
+    world.raw.removeCollider(this.collider, false);
+    if (this.controller) world.raw.removeCharacterController(this.controller);
+    world.removeCharacter(this);
     this.collider = null;
     this.controller = null;
     this.shape = null;
     this.probe = null;
-    this.world.removeCharacter(this);
+    this.world = null;
+    this.ownerNode = null;
     this.touchingSet.clear();
     this.insideSet.clear();
   }
@@ -222,7 +237,7 @@ export class CharacterBody {
     this.setCentre(centre);
     this.collider?.setTranslation(this.centreValue);
     this.resetMotion();
-    this.world.markMoved();
+    this.world?.markMoved();
   }
 
   /** Forgets `node` as touched or entered, without a callback (its colliders are leaving the world). */
@@ -234,7 +249,9 @@ export class CharacterBody {
   /** Runs one fixed step of `dtSec` seconds, appending the callbacks it finds to `out`. Called by the world. */
   stepFixed(dtSec: number, out: PhysicsEvent[]): void {
     const collider = this.collider;
-    if (!collider || !this.controller) return;
+    const world = this.world;
+    const owner = this.ownerNode;
+    if (!collider || !this.controller || !world || !owner) return;
     const v = this.velocityValue;
     const g = this.gravityValue;
     const nx = v.x + g.x * dtSec;
@@ -286,18 +303,19 @@ export class CharacterBody {
     start.y += moved.y;
     start.z += moved.z;
     collider.setTranslation(start);
-    this.world.markMoved();
+    world.markMoved();
+    this.onStepped?.();
 
     const insideNow = this.insideNext;
     insideNow.clear();
     if (this.probe) {
-      this.world.raw.intersectionsWithShape(
+      world.raw.intersectionsWithShape(
         start,
         IDENTITY,
         this.probe,
         (other) => {
-          const node = this.world.ownerOf(other);
-          if (node && node !== this.owner) (other.isSensor() ? insideNow : touchNow).add(node);
+          const node = world.ownerOf(other);
+          if (node && node !== owner) (other.isSensor() ? insideNow : touchNow).add(node);
           return true;
         },
         undefined,
@@ -307,14 +325,13 @@ export class CharacterBody {
     }
 
     for (const node of touchNow) {
-      if (!this.touchingSet.has(node))
-        out.push({ kind: 'collisionEnter', receiver: this.owner, other: node });
+      if (!this.touchingSet.has(node)) out.push({ kind: 'collisionEnter', receiver: owner, other: node });
     }
     for (const node of insideNow) {
-      if (!this.insideSet.has(node)) out.push({ kind: 'triggerEnter', receiver: this.owner, other: node });
+      if (!this.insideSet.has(node)) out.push({ kind: 'triggerEnter', receiver: owner, other: node });
     }
     for (const node of this.insideSet) {
-      if (!insideNow.has(node)) out.push({ kind: 'triggerExit', receiver: this.owner, other: node });
+      if (!insideNow.has(node)) out.push({ kind: 'triggerExit', receiver: owner, other: node });
     }
     this.touchNext = this.touchingSet;
     this.touchingSet = touchNow;
@@ -326,7 +343,8 @@ export class CharacterBody {
   // against a ceiling.
   private slide(collider: Collider, dx: number, dy: number, dz: number, touched: Set<Node>): Vec3 {
     const controller = this.controller;
-    if (!controller) return { x: 0, y: 0, z: 0 };
+    const world = this.world;
+    if (!controller || !world) return { x: 0, y: 0, z: 0 };
     controller.computeColliderMovement(
       collider,
       { x: dx, y: dy, z: dz },
@@ -340,16 +358,16 @@ export class CharacterBody {
       const c = controller.computedCollision(i, this.hit ?? undefined);
       if (!c?.collider) continue;
       if (this.velocityValue.y > 0 && c.normal1.y < -0.5) this.velocityValue.y = 0;
-      const node = this.world.ownerOf(c.collider);
-      if (node && node !== this.owner) touched.add(node);
+      const node = world.ownerOf(c.collider);
+      if (node && node !== this.ownerNode) touched.add(node);
     }
     return { x: m.x, y: m.y, z: m.z };
   }
 
   // How far below the capsule at (x, y, z) walkable ground lies, within the snap distance; null when none.
   private groundBelow(x: number, y: number, z: number, collider: Collider): number | null {
-    const s = this.settings;
-    if (!(s.snapToGround > 0) || !this.shape) return null;
+    const s = this.settingsValue;
+    if (!(s.snapToGround > 0) || !this.shape || !this.world) return null;
     const hit = this.world.raw.castShape(
       { x, y, z },
       IDENTITY,
@@ -388,19 +406,34 @@ export class CharacterBody {
     this.grounded = false;
   }
 
+  private makeController(world: PhysicsWorld): KinematicCharacterController {
+    const s = this.settingsValue;
+    const controller = world.raw.createCharacterController(s.skin);
+    controller.setUp({ x: 0, y: 1, z: 0 });
+    controller.enableAutostep(s.maxStepHeight, s.minStepWidth, false);
+    controller.setMaxSlopeClimbAngle((s.maxSlopeDeg * Math.PI) / 180);
+    controller.setMinSlopeSlideAngle((s.maxSlopeDeg * Math.PI) / 180);
+    // Rapier's own snapping lets a standing capsule sink into the floor now and then; see groundBelow.
+    controller.disableSnapToGround();
+    controller.setApplyImpulsesToDynamicBodies(false);
+    return controller;
+  }
+
   private rebuild(): void {
-    const raw = this.world.raw;
+    const world = this.world;
+    const owner = this.ownerNode;
+    if (!world || !owner) return;
     if (this.collider) {
-      this.world.untrack([this.collider], this.owner);
-      raw.removeCollider(this.collider, false);
+      world.untrack([this.collider], owner);
+      world.raw.removeCollider(this.collider, false);
     }
     const radius = Math.min(this.radiusValue, this.heightValue / 2);
     const desc = RAPIER.ColliderDesc.capsule(this.halfHeight, radius)
       .setTranslation(this.centreValue.x, this.centreValue.y, this.centreValue.z)
       .setCollisionGroups(this.packedGroups);
-    this.collider = raw.createCollider(desc);
-    this.world.track(this.collider, this.owner);
+    this.collider = world.raw.createCollider(desc);
+    world.track(this.collider, owner);
     this.shape = new RAPIER.Capsule(this.halfHeight, radius);
-    this.probe = new RAPIER.Capsule(this.halfHeight, radius + this.settings.contactSkin);
+    this.probe = new RAPIER.Capsule(this.halfHeight, radius + this.settingsValue.contactSkin);
   }
 }

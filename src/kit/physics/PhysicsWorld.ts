@@ -1,14 +1,18 @@
 import RAPIER from '@dimforge/rapier3d-compat';
 import type { Collider, World } from '@dimforge/rapier3d-compat';
-import { Raycaster, Vector2 } from 'three';
-import type { Camera } from 'three';
 import type { Node } from '../core/Node';
+import type { Camera3D } from '../scene3d/Camera3D';
+import type { Node3D } from '../scene3d/Node3D';
+import type { SceneBuilder } from '../scene3d/SceneBuilder';
+import type { ColliderData } from '../scene3d/SceneFile';
 import type { LoopPhase } from '../time/Loop';
 import type { CharacterBody } from './CharacterBody';
+import { CharacterController } from './CharacterController';
 import { CollisionGroups } from './CollisionGroups';
 import type { PhysicsEvent } from './PhysicsEvent';
 import type { Vec3 } from './Pose';
-import type { RayHit, RayOptions, WorldRay } from './RayHit';
+import type { CameraRayResult, RayHit, RayOptions, WorldRay } from './RayHit';
+import { StaticColliders } from './StaticColliders';
 
 type ErrorSink = (error: unknown, where: string) => void;
 
@@ -23,8 +27,6 @@ type ErrorSink = (error: unknown, where: string) => void;
 export class PhysicsWorld implements LoopPhase {
   /** Length of one fixed step, in milliseconds. */
   static readonly stepMs = 1000 / 60;
-  /** Gravity of a new character controller, in units per second squared (three times Earth's). */
-  static readonly defaultGravity: Readonly<Vec3> = { x: 0, y: -29.4, z: 0 };
 
   private static initPromise: Promise<void> | null = null;
   private static readyFlag = false;
@@ -41,8 +43,6 @@ export class PhysicsWorld implements LoopPhase {
   private accumulatorMs = 0;
   private stepsDone = 0;
   private queriesStale = true;
-  private readonly raycaster = new Raycaster();
-  private readonly ndc = new Vector2();
 
   /** Loads Rapier's WebAssembly; resolves once it is ready. Safe to call more than once. */
   static init(): Promise<void> {
@@ -142,31 +142,42 @@ export class PhysicsWorld implements LoopPhase {
   }
 
   /**
-   * The ray from `camera` through the viewport point (`x`, `y`), in pixels from the viewport's top left, of a
-   * viewport `width` by `height` pixels. The camera's world matrix is brought up to date first.
+   * Casts the ray from `camera` through its viewport point (`xPx`, `yPx`), in viewport pixels from the top
+   * left; gives the ray (unit direction) and its first hit.
    */
-  rayFromCamera(camera: Camera, x: number, y: number, width: number, height: number): WorldRay {
-    camera.updateMatrixWorld();
-    this.ndc.set((x / width) * 2 - 1, 1 - (y / height) * 2);
-    this.raycaster.setFromCamera(this.ndc, camera);
-    const { origin, direction } = this.raycaster.ray;
-    return {
+  castCameraRay(camera: Camera3D, xPx: number, yPx: number, options: RayOptions = {}): CameraRayResult {
+    const { origin, direction } = camera.viewportPointToRay(xPx, yPx);
+    const ray: WorldRay = {
       origin: { x: origin.x, y: origin.y, z: origin.z },
       direction: { x: direction.x, y: direction.y, z: direction.z },
     };
+    return { ray, hit: this.castRay(ray.origin, ray.direction, options) };
   }
 
-  /** Casts the ray from `camera` through a viewport point (see `rayFromCamera`); gives the ray and its hit. */
-  castCameraRay(
-    camera: Camera,
-    x: number,
-    y: number,
-    width: number,
-    height: number,
-    options: RayOptions = {},
-  ): { ray: WorldRay; hit: RayHit | null } {
-    const ray = this.rayFromCamera(camera, x, y, width, height);
-    return { ray, hit: this.castRay(ray.origin, ray.direction, options) };
+  /**
+   * Gives `node` static colliders and trigger volumes from collider entries; they enter this world while
+   * the node is live. Throws an error naming the node and entry when an entry is malformed.
+   */
+  addColliders(node: Node3D, shapes: readonly ColliderData[]): StaticColliders {
+    StaticColliders.check(this, node, shapes);
+    const colliders = new StaticColliders();
+    colliders.world = this;
+    colliders.shapes = shapes;
+    return node.addComponentInstance(colliders);
+  }
+
+  /** Gives `node` a character controller moving in this world. */
+  addCharacterController(node: Node3D): CharacterController {
+    const controller = new CharacterController();
+    controller.world = this;
+    return node.addComponentInstance(controller);
+  }
+
+  /** Makes `builder` give every node with "colliders" data its colliders in this world. */
+  extendBuilder(builder: SceneBuilder): void {
+    builder.extend('colliders', (node, data) => {
+      if (data.colliders) this.addColliders(node, data.colliders);
+    });
   }
 
   /** The node owning a collider, or null. */

@@ -30,3 +30,9 @@ export interface RayOptions {
   /** Whether trigger volumes stop the ray; default false. */
   hitTriggers?: boolean;
 }
+
+/** A camera ray and what it met first. */
+export interface CameraRayResult {
+  ray: WorldRay;
+  hit: RayHit | null;
+}
