@@ -287,3 +287,40 @@ describe('SDK_Manager platform predicates', () => {
     expect(SDK_config.platform).toBe(__PLATFORM__);
   });
 });
+
+describe('SDK_Manager on a vivo build with the host stand-in', () => {
+  it('init reaches the adapter; native ads pass the router throttle and report once', async () => {
+    const { bed, sdk } = setUp('vivo_H5');
+    const fake = bed.installQg({ brand: 'vivo' });
+    sdk.Invoke('onInit');
+    expect(fake.requests).toHaveLength(1);
+    expect(fake.ads.ofKind('rewardedVideo')).toHaveLength(1);
+    await bed.run(0);
+    sdk.Invoke('showBanner');
+    expect(fake.ads.ofKind('banner')).toHaveLength(1);
+
+    const first = vi.fn();
+    const dropped = vi.fn();
+    sdk.Invoke('createNative', first);
+    await bed.run(500);
+    sdk.Invoke('createNative', dropped);
+    expect(fake.ads.ofKind('native')).toHaveLength(1);
+    const ad = fake.ads.last('native');
+    ad.completeLoad();
+    expect(first).toHaveBeenCalledExactlyOnceWith(ad.result);
+    const adId = ad.firstNativeItem?.adId;
+    sdk.Invoke('onNativeAdClick', adId);
+    expect(ad.reportCount('show', adId)).toBe(1);
+    expect(ad.reportCount('click', adId)).toBe(1);
+    await bed.run(2_000);
+    expect(dropped).not.toHaveBeenCalled();
+
+    sdk.Invoke('hideBanner');
+    expect(fake.ads.last('banner').phase).toBe('destroyed');
+    const paid = vi.fn();
+    sdk.Invoke('showVideo', paid);
+    expect(bed.bridge.ops).toEqual(['showRewardedVideo']);
+    expect(paid).toHaveBeenCalledOnce();
+    expect(fake.ads.last('rewardedVideo').showCount).toBe(0);
+  });
+});
