@@ -143,6 +143,25 @@ describe('Node3D transforms', () => {
     expect(seen).toHaveLength(3);
   });
 
+  it('forgets the listeners of a destroyed subtree, also when their handles are ended later', () => {
+    const root = new Node3D('root');
+    const mid = root.addChild(new Node3D('mid'));
+    const leaf = mid.addChild(new Node3D('leaf'));
+    const seen: string[] = [];
+    const handle = leaf.onTransformChanged((n) => seen.push(n.name));
+    root.onTransformChanged((n) => seen.push(n.name));
+    mid.destroy();
+    handle.off();
+    root.setPosition(1, 0, 0);
+    expect(seen).toEqual(['root']);
+    // the count of listeners below root is back to its own one: a new child with none is not walked
+    const fresh = root.addChild(new Node3D('fresh'));
+    const probe = fresh.onTransformChanged((n) => seen.push(n.name));
+    probe.off();
+    root.setPosition(2, 0, 0);
+    expect(seen).toEqual(['root', 'root']);
+  });
+
   it('shows the object only while the node is active, clones included', () => {
     const node = new Node3D('n');
     node.active = false;

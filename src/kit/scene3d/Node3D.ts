@@ -233,7 +233,8 @@ export class Node3D extends Node {
         live = false;
         const list = this.listeners;
         const i = list ? list.indexOf(listener) : -1;
-        if (list && i >= 0) list.splice(i, 1);
+        if (!list || i < 0) return;
+        list.splice(i, 1);
         this.addBelow(-1);
       },
     };
