@@ -260,6 +260,34 @@ describe('character controller on a node', () => {
   });
 });
 
+describe('callbacks', () => {
+  class Throws extends Component {
+    override onCollisionEnter(): void {
+      throw new Error('bad handler');
+    }
+  }
+  class Removes extends Component {
+    override onCollisionEnter(other: Node): void {
+      other.destroy();
+    }
+  }
+
+  it('reports a throwing handler and still reaches the others, which may destroy what was touched', () => {
+    const p = play([floorData], [0, 0.2, 0]);
+    const errors: string[] = [];
+    p.world.reportError = (_error, where) => errors.push(where);
+    p.hero.addComponent(Throws);
+    p.hero.addComponent(Removes);
+    p.frames(10);
+    expect(errors).toEqual(['Throws.onCollisionEnter']);
+    expect(p.touches.log).toEqual(['hit:floor']);
+    expect(p.level.getChildByName('floor')).toBeNull();
+    expect(p.world.bodyCount).toBe(0);
+    p.frames(10);
+    expect(p.cc.isGrounded).toBe(false);
+  });
+});
+
 describe('camera rays', () => {
   it('gives the ray through a viewport point and the first node it hits', () => {
     const p = play([
