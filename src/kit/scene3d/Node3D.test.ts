@@ -1,6 +1,8 @@
 import { Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { Component } from '../core/Component';
+import { Node } from '../core/Node';
+import { Loop } from '../time/Loop';
 import { Camera3D } from './Camera3D';
 import { MeshNode3D } from './MeshNode3D';
 import { Node3D } from './Node3D';
@@ -172,6 +174,13 @@ describe('Node3D transforms', () => {
   });
 });
 
+class Root extends Node {
+  constructor(loop: Loop) {
+    super('stage');
+    this.becomeRoot(loop);
+  }
+}
+
 class Spin extends Component {
   speed = 1;
   label = 'a';
@@ -237,12 +246,19 @@ describe('Camera3D', () => {
     near(top.origin, 2, 1, 0);
   });
 
-  it('is the scene camera while live below the scene', () => {
+  it('is the scene camera while live below the scene, with the scene viewport', () => {
     const scene = new Scene3D('s');
+    scene.setViewportSize(1000, 500);
     const cam = scene.addChild(new Camera3D('Main Camera'));
     expect(scene.camera).toBeNull();
-    // becoming live needs a stage; the override works without one
-    scene.camera = cam;
+    new Root(new Loop()).addChild(scene);
     expect(scene.camera).toBe(cam);
+    expect(cam.aspect).toBe(2);
+    const other = new Camera3D('other');
+    scene.camera = other;
+    expect(scene.camera).toBe(other);
+    scene.camera = null;
+    cam.destroy();
+    expect(scene.camera).toBeNull();
   });
 });

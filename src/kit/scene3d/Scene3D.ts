@@ -10,6 +10,7 @@ export class Scene3D extends Node3D {
   declare readonly object3d: Scene;
   private cameraOverride: Camera3D | null = null;
   private readonly liveCameras: Camera3D[] = [];
+  private viewport: { widthPx: number; heightPx: number } | null = null;
 
   constructor(name = '') {
     super(name, new Scene());
@@ -39,9 +40,21 @@ export class Scene3D extends Node3D {
     this.object3d.fog = fog ? new Fog(new Color(fog.color), fog.near, fog.far) : null;
   }
 
+  /**
+   * Sets the viewport size, in screen pixels, of every camera of the scene, now and as they become live
+   * (the renderer calls this when the screen changes).
+   */
+  setViewportSize(widthPx: number, heightPx: number): void {
+    if (widthPx <= 0 || heightPx <= 0) return;
+    this.viewport = { widthPx, heightPx };
+    for (const camera of this.liveCameras) camera.setViewportSize(widthPx, heightPx);
+    if (this.cameraOverride) this.cameraOverride.setViewportSize(widthPx, heightPx);
+  }
+
   /** Called by a camera below this scene when it becomes live or stops being live. */
   cameraLiveChanged(camera: Camera3D, live: boolean): void {
     const i = this.liveCameras.indexOf(camera);
+    if (live && this.viewport) camera.setViewportSize(this.viewport.widthPx, this.viewport.heightPx);
     if (live && i < 0) this.liveCameras.push(camera);
     else if (!live && i >= 0) this.liveCameras.splice(i, 1);
     if (!live && this.cameraOverride === camera && camera.destroyed) this.cameraOverride = null;
