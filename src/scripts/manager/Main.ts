@@ -1,0 +1,117 @@
+import { Kit } from '../../kit/Kit';
+import type { Node3D } from '../../kit/scene3d/Node3D';
+import { App } from './App';
+import { GameConfig } from './GameConfig';
+import { RegisterScript } from './RegisterScript';
+
+/** The kit's native Android runtime, where the game runs inside the native shell. */
+interface NativeRuntime {
+  setOnBackPressed(fn: () => void): void;
+  exit(): void;
+}
+
+/** Where start-up looks for the page and the native runtime: the global scope by default. */
+export type StartScope = { [key: string]: unknown };
+
+const isNativeRuntime = (v: unknown): v is NativeRuntime =>
+  typeof v === 'object' &&
+  v !== null &&
+  typeof (v as NativeRuntime).setOnBackPressed === 'function' &&
+  typeof (v as NativeRuntime).exit === 'function';
+
+/**
+ * Start-up, run once per launch on the kit in use: registers the scripts and screens, checks the stage,
+ * loads "version.json" then "fileconfig.json", then opens the start scene, whose script asks for the
+ * loading view. On the native runtime the back button is counted: the 101st press exits the app.
+ */
+export class Main {
+  /** Presses of the back button left before the next one exits; counts down from 100. */
+  backCount = 100;
+  /** Whether the kit's debug panel is asked for (the "debug" switch, or "?debug=true" on the page). */
+  readonly debugPanel: boolean;
+  /** The start scene once it has opened. */
+  startScene: Node3D | null = null;
+
+  private readonly scope: StartScope;
+
+  constructor(scope: StartScope = globalThis as unknown as StartScope) {
+    this.scope = scope;
+    const kit = App.kit;
+    GameConfig.init();
+    RegisterScript.registerClass();
+    const stage = kit.stage;
+    if (stage.designWidth !== GameConfig.width || stage.designHeight !== GameConfig.height) {
+      console.log(
+        `Main: the stage is ${stage.designWidth}x${stage.designHeight}, not ${GameConfig.width}x${GameConfig.height}`,
+      );
+    }
+    this.debugPanel = GameConfig.debug || Main.queryParam(scope, 'debug') === 'true';
+    this.showErrorsAsAlerts();
+    kit.loader.loadVersions('version.json', (result) => {
+      if (!result.ok) console.log(`Main: ${result.error.message}; files are read by their plain names`);
+      this.onVersionLoaded();
+    });
+  }
+
+  /** "version.json" has been processed: loads "fileconfig.json". */
+  onVersionLoaded(): void {
+    App.kit.loader.loadAtlasMap('fileconfig.json', (result) => {
+      if (!result.ok) console.log(`Main: ${result.error.message}; images are read as single files`);
+      this.onConfigLoaded();
+    });
+  }
+
+  /** Both manifests have been processed: opens the start scene and installs the back-button handler. */
+  onConfigLoaded(): void {
+    if (GameConfig.startScene) this.openScene(GameConfig.sceneFile(GameConfig.startScene));
+    this.initSdk();
+    const native = this.scope['nativeRuntime'];
+    if (isNativeRuntime(native)) native.setOnBackPressed(() => this.onBackPressed(native));
+    this.initAndroidBridge();
+  }
+
+  /** Initialises the SDK facade; its place in start-up, right after the start scene is asked for. */
+  protected initSdk(): void {}
+
+  /** Initialises the SDK frame's Android bridge; the last step of start-up. */
+  protected initAndroidBridge(): void {}
+
+  private onBackPressed(native: NativeRuntime): void {
+    console.log('press back ' + this.backCount);
+    if (this.backCount-- <= 0) native.exit();
+  }
+
+  private openScene(path: string): void {
+    const kit = App.kit;
+    kit.loader.load<Node3D>(path, Kit.scene, (result) => {
+      if (!result.ok) {
+        console.log(`Main: the start scene could not be opened: ${result.error.message}`);
+        return;
+      }
+      this.startScene = result.value;
+      kit.stage.addChild(result.value);
+    });
+  }
+
+  /** Uncaught errors reported by the kit are also shown as alert dialogs where the page has them. */
+  private showErrorsAsAlerts(): void {
+    const alert = this.scope['alert'];
+    if (typeof alert !== 'function') return;
+    const loop = App.kit.loop;
+    const report = loop.reportError;
+    loop.reportError = (error, where) => {
+      report(error, where);
+      (alert as (message: string) => void).call(
+        this.scope,
+        `Error in ${where}: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    };
+  }
+
+  private static queryParam(scope: StartScope, name: string): string | null {
+    const location = scope['location'] as { search?: unknown } | undefined;
+    const search = location?.search;
+    if (typeof search !== 'string') return null;
+    return new URLSearchParams(search).get(name);
+  }
+}
