@@ -15,7 +15,9 @@ const positive = (n: unknown): n is number => finite(n) && n > 0;
  * collider per entry. Shapes are scaled by the node's world scale when built; a change of scale rebuilds them.
  */
 export class StaticBody {
+  /** The node reported as the other party of contacts, triggers and ray hits. */
   readonly owner: Node;
+  /** The collider entries, in the owner's local space. */
   readonly shapes: readonly ColliderData[];
 
   private readonly world: PhysicsWorld;
