@@ -15,15 +15,29 @@ export interface QuatLike {
   readonly w: number;
 }
 
-/** A node's own vector, to read; change it through the node's setters. `clone()` gives a free copy. */
-export interface ReadonlyVec3 extends Vec3Like {
-  clone(): Vector3;
-}
+/** A node's own vector, to read (the non-changing `Vector3` members); change it through the node's setters. */
+export type ReadonlyVec3 = Readonly<
+  Pick<
+    Vector3,
+    | 'x'
+    | 'y'
+    | 'z'
+    | 'clone'
+    | 'toArray'
+    | 'equals'
+    | 'length'
+    | 'lengthSq'
+    | 'distanceTo'
+    | 'distanceToSquared'
+    | 'dot'
+    | 'angleTo'
+  >
+>;
 
-/** A node's own quaternion, to read; change it through the node's setters. `clone()` gives a free copy. */
-export interface ReadonlyQuat extends QuatLike {
-  clone(): Quaternion;
-}
+/** A node's own quaternion, to read (the non-changing `Quaternion` members); change it through the node's setters. */
+export type ReadonlyQuat = Readonly<
+  Pick<Quaternion, 'x' | 'y' | 'z' | 'w' | 'clone' | 'toArray' | 'equals' | 'dot' | 'angleTo'>
+>;
 
 /** Degrees to radians. */
 export const degToRad = Math.PI / 180;
