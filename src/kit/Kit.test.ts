@@ -9,13 +9,13 @@ import type { Node3D } from './scene3d/Node3D';
 class Spinner extends Component {
   degPerFrame = 0;
   log: string[] = [];
-  onAwake(): void {
+  override onAwake(): void {
     this.log.push('awake');
   }
-  onStart(): void {
+  override onStart(): void {
     this.log.push('start');
   }
-  onUpdate(): void {
+  override onUpdate(): void {
     const node = this.node as Node3D;
     node.setRotationDeg(0, node.rotationDeg.y + this.degPerFrame, 0);
   }
@@ -67,7 +67,7 @@ describe('a scene from its file, on the stage, stepped by the loop', () => {
     const box = world.getChildByName('Box') as Node3D;
     const spinner = box.getComponent(Spinner);
     expect(spinner?.log).toEqual(['awake']);
-    expect(box.position.toArray()).toEqual([1, 2, 3]);
+    expect(box.position).toMatchObject({ x: 1, y: 2, z: 3 });
     kit.loop.run(10);
     expect(spinner?.log).toEqual(['awake', 'start']);
     expect(box.rotationDeg.y).toBeCloseTo(20);
