@@ -1,4 +1,6 @@
+import { runPhysicsBench } from './physicsBench';
 import { runTimersBench } from './timersBench';
 
 // Each bench prints ratios measured side by side in this run; none fails on a time.
 runTimersBench();
+await runPhysicsBench();

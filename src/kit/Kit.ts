@@ -1,3 +1,5 @@
+import { AnimatorSystem } from './anim/AnimatorSystem';
+import { installAnimator } from './anim/AnimatorExtension';
 import type { AudioBackend } from './audio/AudioBackend';
 import { SoundSystem } from './audio/SoundSystem';
 import { MemoryFileSource } from './backends/null/MemoryFileSource';
@@ -5,6 +7,7 @@ import { NullAudioBackend } from './backends/null/NullAudioBackend';
 import { ClassRegistry } from './core/ClassRegistry';
 import type { FileSource } from './load/FileSource';
 import { Loader } from './load/Loader';
+import { PhysicsWorld } from './physics/PhysicsWorld';
 import { SceneBuilder } from './scene3d/SceneBuilder';
 import { registerSceneKinds, sceneKind } from './scene3d/SceneKinds';
 import { KeyValueStore } from './storage/KeyValueStore';
@@ -57,6 +60,10 @@ export class Kit {
   readonly stage: Stage;
   /** Builds 3D scenes and prefabs from their files; physics and animation plug into it. */
   readonly sceneBuilder: SceneBuilder;
+  /** Colliders, trigger volumes and character controllers, stepped at 60 Hz. */
+  readonly physics: PhysicsWorld;
+  /** Steps every enabled animator after physics. */
+  readonly animators: AnimatorSystem;
 
   /** Loader kind of UI prefab files (screens and panels). */
   static readonly uiPrefab = 'uiprefab';
@@ -80,7 +87,18 @@ export class Kit {
     // ".json" files are read as the kind the caller names: a UI prefab, or a scene exported to JSON.
     this.loader.registerKind(Kit.uiPrefab, uiPrefabKind(this.classes));
     this.loader.registerKind(Kit.scene, sceneKind(this.sceneBuilder, 'scene'));
+    this.physics = new PhysicsWorld();
+    this.physics.reportError = (error, where) => this.loop.reportError(error, where);
+    this.physics.extendBuilder(this.sceneBuilder);
+    this.loop.addPhase('physics', this.physics);
+    this.animators = AnimatorSystem.install(this.loop);
+    installAnimator(this.sceneBuilder);
     this.loop.addPhase('sound', { step: () => this.sound.update() });
+  }
+
+  /** Prepares what a kit needs before its physics can run (the physics engine); call once, before use. */
+  static async init(): Promise<void> {
+    await PhysicsWorld.init();
   }
 
   /** Millisecond and frame timers, each owned by an object. */
