@@ -56,7 +56,7 @@ function leg(side: 1 | -1, rest: { up?: V3; knee?: V3 } = {}): Bone {
   return {
     name: `${M}${s}UpLeg`,
     at: [side * 0.1, -0.04, 0],
-    ...(rest.up === undefined ? {} : { rest: rest.up }),
+    ...(rest.up === undefined ? {} : { rest: [rest.up[0], rest.up[1], side * rest.up[2]] }),
     parts: [part('Thigh', box([0.15, 0.44, 0.16], JEANS), [0, -0.22, 0])],
     children: [
       {
@@ -136,11 +136,11 @@ function figure(opts: {
     at: [0, 0.08, 0],
     parts: [
       part('Face', sphere(0.14, SKIN, 12), [0, 0.11, 0]),
-      part('EyeL', box([0.04, 0.05, 0.02], EYE), [0.05, 0.13, 0.13]),
-      part('EyeR', box([0.04, 0.05, 0.02], EYE), [-0.05, 0.13, 0.13]),
+      part('EyeL', box([0.04, 0.05, 0.02], EYE), [0.05, 0.12, 0.135]),
+      part('EyeR', box([0.04, 0.05, 0.02], EYE), [-0.05, 0.12, 0.135]),
       opts.helmet
-        ? part('Helmet', sphere(0.165, HELMET, 12), [0, 0.14, -0.01], undefined, [
-            part('Visor', box([0.22, 0.07, 0.04], VISOR), [0, -0.01, 0.15]),
+        ? part('Helmet', sphere(0.16, HELMET, 12), [0, 0.18, -0.05], undefined, [
+            part('Visor', box([0.24, 0.03, 0.1], VISOR), [0, 0.05, 0.14]),
           ])
         : part('Hair', box([0.3, 0.1, 0.3], HAIR), [0, 0.22, -0.02]),
     ],
@@ -247,10 +247,10 @@ function motorbike(): Bone {
       wheel('RearWheel', [0, r, -0.6], r, 0.18, tyre),
     ],
     parts: [
-      part('Engine', box([0.3, 0.28, 0.5], dark), [0, 0.45, 0.02]),
-      part('Body', box([0.34, 0.2, 1.0], paint), [0, 0.66, -0.04]),
-      part('Tank', box([0.4, 0.22, 0.4], paint), [0, 0.84, 0.22]),
-      part('Seat', box([0.32, 0.1, 0.5], dark), [0, 0.8, -0.3]),
+      part('Engine', box([0.26, 0.28, 0.5], dark), [0, 0.45, 0.06]),
+      part('Body', box([0.24, 0.2, 1.0], paint), [0, 0.66, -0.04]),
+      part('Tank', box([0.26, 0.22, 0.36], paint), [0, 0.86, 0.26]),
+      part('Seat', box([0.32, 0.1, 0.5], dark), [0, 0.8, -0.34]),
       part('Fork', box([0.06, 0.62, 0.06], METAL), [0, 0.62, 0.6], [-20, 0, 0]),
       part('Handlebar', box([0.66, 0.05, 0.05], METAL), [0, 1.02, 0.5]),
       part('Headlight', sphere(0.09, material('#fff3b0', { emissive: '#c9a200' }), 8), [0, 0.86, 0.72]),
@@ -261,10 +261,25 @@ function motorbike(): Bone {
 }
 
 /** The rest pose of a rider: thighs forward, knees bent, hands on the bar. */
-const RIDER = {
-  legs: { up: [-78, 0, 0] as V3, knee: [82, 0, 0] as V3 },
-  arms: { arm: [-62, 0, 0] as V3, fore: [-18, 0, 0] as V3 },
-  lean: [18, 0, 0] as V3,
+interface RiderPose {
+  readonly hipsAt: V3;
+  readonly legs: { readonly up: V3; readonly knee: V3 };
+  readonly arms: { readonly arm: V3; readonly fore: V3 };
+  readonly lean: V3;
+}
+
+const CYCLIST: RiderPose = {
+  hipsAt: [0, 0.98, -0.2],
+  legs: { up: [-78, 0, 0], knee: [82, 0, 0] },
+  arms: { arm: [-56, 0, 0], fore: [-8, 0, 0] },
+  lean: [18, 0, 0],
+};
+
+const BIKER: RiderPose = {
+  hipsAt: [0, 0.9, -0.34],
+  legs: { up: [-58, 0, 14], knee: [78, 0, 0] },
+  arms: { arm: [-58, 0, 0], fore: [-12, 0, 0] },
+  lean: [16, 0, 0],
 };
 
 const hipsRest = (y: number, z = 0): V3 => [0, y, z];
@@ -416,9 +431,11 @@ function footClips(index: BoneIndex): Record<string, ClipData> {
 }
 
 /** Clips of a rider: pedalling (bicycle) or a still stance (motorbike), wheels spinning with the gait. */
-function riderClips(index: BoneIndex, hipsAt: V3, pedals: boolean): Record<string, ClipData> {
-  const up = RIDER.legs.up[0];
-  const knee = RIDER.legs.knee[0];
+function riderClips(index: BoneIndex, pose: RiderPose, pedals: boolean): Record<string, ClipData> {
+  const hipsAt = pose.hipsAt;
+  const up = pose.legs.up[0];
+  const splay = pose.legs.up[2];
+  const knee = pose.legs.knee[0];
   const spin = (turns: number): Record<string, V3> => ({
     FrontWheel: [turns, 0, 0],
     RearWheel: [turns, 0, 0],
@@ -431,8 +448,8 @@ function riderClips(index: BoneIndex, hipsAt: V3, pedals: boolean): Record<strin
       return {
         rot: {
           ...spin(i * 90),
-          [L_UPLEG]: [up + pedal * Math.sin(a), 0, 0],
-          [R_UPLEG]: [up - pedal * Math.sin(a), 0, 0],
+          [L_UPLEG]: [up + pedal * Math.sin(a), 0, splay],
+          [R_UPLEG]: [up - pedal * Math.sin(a), 0, -splay],
           [L_LEG]: [knee - pedal * Math.cos(a), 0, 0],
           [R_LEG]: [knee + pedal * Math.cos(a), 0, 0],
           [SPINE]: [lean, 0, 0],
@@ -455,8 +472,8 @@ function riderClips(index: BoneIndex, hipsAt: V3, pedals: boolean): Record<strin
         },
       ]),
     ),
-    Walk: ride(0.6, RIDER.lean[0]),
-    Run: ride(0.4, RIDER.lean[0] + 10),
+    Walk: ride(0.6, pose.lean[0]),
+    Run: ride(0.4, pose.lean[0] + 10),
     Jump: makeClip(index, 0.6, [
       { t: 0, ...still },
       {
@@ -471,7 +488,7 @@ function riderClips(index: BoneIndex, hipsAt: V3, pedals: boolean): Record<strin
       },
       {
         t: 0.6,
-        rot: { Bike: [0, 0, 0], [SPINE]: [RIDER.lean[0], 0, 0] },
+        rot: { Bike: [0, 0, 0], [SPINE]: [pose.lean[0], 0, 0] },
         pos: { [HIPS]: hipsAt, Bike: [0, 0, 0] },
       },
     ]),
@@ -513,9 +530,9 @@ export function heroFile(key: HeroKey): Omit<SceneFileData, 'format'> {
     clips = footClips(indexBones(bones));
   } else {
     const pedals = key === 'quillamo_Bike';
-    const hipsAt = pedals ? hipsRest(0.98, -0.2) : hipsRest(0.9, -0.26);
-    bones = [figure({ helmet: true, hipsAt, ...RIDER }), pedals ? bicycle() : motorbike()];
-    clips = riderClips(indexBones(bones), hipsAt, pedals);
+    const pose = pedals ? CYCLIST : BIKER;
+    bones = [figure({ helmet: true, ...pose }), pedals ? bicycle() : motorbike()];
+    clips = riderClips(indexBones(bones), pose, pedals);
   }
   const root: NodeData = { ...node(key, { children: bones.map(boneNode) }), animator: animator() };
   return { kind: 'prefab', root, clips };
