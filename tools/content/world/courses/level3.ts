@@ -55,6 +55,16 @@ export function level3(): BuiltCourse {
     .floor(10, { gap: 2.5, lava: true, gems: 1 });
   c.bend(45, 12, { width: 1.8 }).floor(8, { width: 3.2 }).ring();
   c.checkpoint();
+  // Narrow steps up between lasers, then a long drop.
+  c.floor(6, { gap: 2.2, width: 2.4 }).hurdle({ height: 0.5, kind: 'laser', runUp: 2.6, after: 4.2 });
+  c.floor(3, { gap: 1.6, climb: 0.8 })
+    .floor(3, { gap: 1.6, climb: 0.8 })
+    .floor(8, { gap: 1.6, climb: 0.8, gems: 1 });
+  c.slalom(14, { posts: 3, kind: 'laser' })
+    .floor(6, { gap: 2.4, climb: -1.6 })
+    .floor(4, { gap: 2.5, lava: true });
+  c.bend(-45, 10, { width: 1.6 }).floor(8, { width: 3.2, gems: 1 }).hurdle({ height: 0.6 });
+  c.checkpoint();
   c.floor(3, { gap: 1.8, climb: 0.9 }).floor(3, { gap: 1.8, climb: 0.9 }).floor(3, { gap: 2.0, shift: 1.4 });
   c.floor(3, { gap: 2.0, shift: -1.4 }).floor(10, { gap: 2.2, gems: 1 });
   c.slalom(14, { posts: 3 }).floor(8, { gems: 1 }).finish(8);
