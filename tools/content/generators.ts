@@ -2,6 +2,7 @@ import type { Generator } from './Generator';
 import { generateFont } from './font';
 import { generateImages } from './images';
 import { generateManifests } from './manifests';
+import { generateSounds } from './sound/soundGenerator';
 import { generateWorld } from './world/worldGenerator';
 
 /** The content pipeline's steps, in order. Add a generator with one line above the manifests. */
@@ -9,6 +10,7 @@ export const generators: readonly Generator[] = [
   { name: 'images and atlases', generate: generateImages },
   { name: 'font', generate: generateFont },
   { name: '3D world', generate: generateWorld },
+  { name: 'sounds', generate: generateSounds },
   // Last: the manifests list every file the generators above made.
   { name: 'manifests', generate: generateManifests },
 ];
