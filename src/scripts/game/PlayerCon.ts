@@ -1,0 +1,232 @@
+import { Vector3 } from 'three';
+import { Animator } from '../../kit/anim/Animator';
+import type { EventHandle } from '../../kit/core/EventHandle';
+import type { KeyInput } from '../../kit/core/InputEvents';
+import type { Node } from '../../kit/core/Node';
+import { CharacterController } from '../../kit/physics/CharacterController';
+import { CollisionGroups } from '../../kit/physics/CollisionGroups';
+import type { PhysicsWorld } from '../../kit/physics/PhysicsWorld';
+import type { Vec3 } from '../../kit/physics/Pose';
+import { Node3D } from '../../kit/scene3d/Node3D';
+import { App } from '../manager/App';
+import { GameUtils } from '../manager/GameUtils';
+import { ListenerManager } from '../manager/ListenerManager';
+import { ListenerType } from '../manager/ListenerType';
+import { SoundManager } from '../manager/SoundManager';
+import { ViewManager } from '../manager/ViewManager';
+import { AnimationData } from './AnimationData';
+import { AnimationScript } from './AnimationScript';
+import { Game } from './Game';
+import { PlayerBase } from './PlayerBase';
+import { PlayerStateEnum } from './PlayerStateEnum';
+
+/** Collider names that fail the level on contact, flying or not. */
+const DEATH_SURFACES: readonly string[] = ['dimian', 'dimian_1', 'DieBox', 'dieSea'];
+/** Trigger volume names that fail the level unless the hero flies. */
+const DEATH_VOLUMES: readonly string[] = ['dimian2', 'DieTrigger'];
+
+/** The kit's physics world, where the kit has one. */
+function physicsOf(): PhysicsWorld | null {
+  return (App.kit as unknown as { physics?: PhysicsWorld }).physics ?? null;
+}
+
+/**
+ * The hero's controller: a capsule character body moved by joystick requests relative to the camera,
+ * jumps, jetpack flights, animation requests, and the hero's reactions to what it touches.
+ */
+export class PlayerCon extends PlayerBase {
+  /** Capsule radius, height (caps included) and centre offset (x, y, z) from the hero's feet. */
+  roleShapeData: readonly number[] = [0.3651333, 1.856551, 0, 0.8641829, 0];
+  /** Walking step per physics step, times the horizontal length of the view direction. */
+  speed = 0.1;
+  /** Vertical step per physics step while flying. */
+  flyUpSpeed = 0.1;
+  /** Take-off speed of a jump, units per second. */
+  jumpSpeed = 9.5;
+  /** The hero flies (the controller's own view). */
+  isFly = false;
+  /** Running gait; nothing switches it on, so the hero walks. */
+  isRun = false;
+  /** The animation state requested last. */
+  preAni: PlayerStateEnum = PlayerStateEnum.idle;
+  /** The hero's forward (its -Z axis) when it was set up. */
+  updateFor = new Vector3();
+  /** The camera's view direction, written by the camera controller. */
+  camFoward = new Vector3();
+  /** The camera's Euler rotation in degrees, written by the camera controller. */
+  camEular = new Vector3();
+  /** The hero's character body. */
+  m_control: CharacterController | null = null;
+  /** The body's gravity when it was made. */
+  originGravity: Vec3 = { x: 0, y: -29.4, z: 0 };
+  /** The hero's animator. */
+  m_animator: Animator | null = null;
+  /** Stop gate for move and jump requests; lowered. */
+  m_gamestop = false;
+
+  private _keyHandle: EventHandle | null = null;
+  private readonly _pos = new Vector3();
+
+  /** The hero's current world position (a vector kept by the controller; read, do not keep). */
+  get updateVec(): Vector3 {
+    const node = this.attached ? this.node : null;
+    if (node instanceof Node3D && !node.destroyed) node.getWorldPosition(this._pos);
+    return this._pos;
+  }
+
+  override onAwake(): void {
+    const node = this.node;
+    if (!(node instanceof Node3D)) return;
+    const control = node.addComponent(CharacterController);
+    control.world = physicsOf();
+    const [radius = 0, height = 0, ox = 0, oy = 0, oz = 0] = this.roleShapeData;
+    control.setCapsule(radius, height);
+    control.setOffset(ox, oy, oz);
+    control.setGroups(CollisionGroups.character);
+    this.originGravity = control.gravity;
+    this.m_control = control;
+  }
+
+  /** Sets the hero up: animator and state watchers, idle, subscriptions, the start gate timer. */
+  override init(): void {
+    const node = this.node as Node3D;
+    this.m_animator = node.getComponent(Animator);
+    this.updateFor = node.getForward();
+    const layer = this.m_animator?.getLayer(0);
+    for (const state of layer?.states ?? []) {
+      if (state.getScript(AnimationScript)) continue;
+      state.addScript(AnimationScript).name = state.name;
+    }
+    this.playAni(PlayerStateEnum.idle);
+    const bus = ListenerManager.getInstance();
+    bus.register(ListenerType.ROLE_MOVE, this, this.roleMove);
+    bus.register(ListenerType.ROLE_JUMP, this, this.roleJump);
+    bus.register(ListenerType.CHANGEFLY, this, this.changeIsFly);
+    bus.register(ListenerType.FLYCOMPELETE, this, this.flyCompele);
+    bus.register(ListenerType.PLAYROLEANI, this, this.playAni);
+    this._keyHandle?.off();
+    this._keyHandle = App.kit.stage.events.on('keydown', (key) => this.keydown(key));
+    App.kit.timers.once(this, 3000, () => {
+      this.m_gamestop = false;
+    });
+  }
+
+  /** Ends the stage key subscription. */
+  removeKeyListener(): void {
+    this._keyHandle?.off();
+    this._keyHandle = null;
+  }
+
+  override onDestroy(): void {
+    this.removeKeyListener();
+    ListenerManager.getInstance().removeAll(this);
+    App.kit.timers.clearAll(this);
+  }
+
+  /** Space asks for a jump. */
+  keydown(key: KeyInput): void {
+    if (key.code === 'Space' && !key.repeat) this.roleJump();
+  }
+
+  /** Plays the animator state of `state`; a repeat does nothing, except for a jump, which restarts. */
+  playAni(state: PlayerStateEnum): void {
+    if (state === this.preAni && state !== PlayerStateEnum.jump) return;
+    this.preAni = state;
+    const name = AnimationData.getInstance().getAniData().get(state);
+    const animator = this.m_animator;
+    if (!animator || name === null || !animator.getLayer(0)?.getState(name)) return;
+    animator.play(name, 0, 0);
+  }
+
+  /** A joystick request: `angle` and `forwAng` in degrees, −1 and −1 on release. */
+  roleMove(angle: number, forwAng: number, _run?: boolean): void {
+    if (this.m_gamestop) return;
+    const control = this.m_control;
+    if (angle !== -1) {
+      GameUtils.isMoveing = true;
+      const a = (angle * Math.PI) / 180;
+      const f = this.camFoward;
+      const roX = Math.sin(a) * f.z + Math.cos(a) * f.x;
+      const roZ = Math.cos(a) * f.z - Math.sin(a) * f.x;
+      if (!this.isFly) {
+        const step = this.isRun ? 0.2 : this.speed;
+        control?.move(roX * step, 0, roZ * step);
+        if (GameUtils.isHasComJump) this.playAni(this.isRun ? PlayerStateEnum.run : PlayerStateEnum.walk);
+      } else {
+        const v = GameUtils.isFlyUp ? this.flyUpSpeed : -this.flyUpSpeed;
+        if (this.isRun) control?.move(roX * 0.1, v, roZ * 0.1);
+        else control?.move(roX * 0.1 * 0.5, v, roZ * 0.1);
+        if (this.isRun && GameUtils.isHasComJump) this.playAni(PlayerStateEnum.run);
+      }
+      if (forwAng !== -1) (this.node as Node3D).setRotationDeg(0, this.camEular.y + 180 + forwAng, 0);
+    } else {
+      GameUtils.isMoveing = false;
+      control?.move(0, 0, 0);
+      if (GameUtils.isHasComJump && !this.isFly) this.playAni(PlayerStateEnum.idle);
+    }
+  }
+
+  /** A jump request: lowers the jump flag, then jumps when standing on the ground. */
+  roleJump(): void {
+    GameUtils.isHasComJump = false;
+    if (this.m_gamestop || this.isFly) return;
+    const control = this.m_control;
+    if (control?.isGrounded) {
+      this.playAni(PlayerStateEnum.jump);
+      SoundManager.getInstance().playSound('jump', 1, 1);
+      control.jump(this.jumpSpeed);
+    }
+  }
+
+  /** `CHANGEFLY`: toggles the controller's flight flag; a start takes gravity away and shows the jetpack. */
+  changeIsFly(): void {
+    this.isFly = !this.isFly;
+    if (!this.isFly) return;
+    GameUtils.isInFly = true;
+    this.playAni(PlayerStateEnum.fly);
+    if (this.m_control) this.m_control.gravity = { x: 0, y: 0, z: 0 };
+    Game.getInstance().showJetpack(true);
+  }
+
+  /** `FLYCOMPELETE`: ends a flight (also when none is on). */
+  flyCompele(): void {
+    GameUtils.isInFly = false;
+    SoundManager.getInstance().stopSound('jetpack');
+    this.playAni(PlayerStateEnum.idle);
+    if (this.m_control) this.m_control.gravity = { ...this.originGravity };
+    Game.getInstance().showJetpack(false);
+    this.isFly = false;
+  }
+
+  override onCollisionEnter(other: Node): void {
+    if (DEATH_SURFACES.includes(other.name)) this.showFail();
+  }
+
+  override onTriggerEnter(other: Node): void {
+    const name = other.name;
+    const prefix = GameUtils.getTouchName(name);
+    if (name === 'guang') SoundManager.getInstance().playSound('guang', 1, 1);
+    if (DEATH_VOLUMES.includes(name) && !this.isFly) this.showFail();
+    if (name === 'end' || name === 'End') this.showSuccess();
+    if (prefix === 'trigger' && !this.isFly) this.showFail();
+    if (prefix === 'check') {
+      const game = Game.getInstance();
+      game.checkPointArr.forEach((point, i) => {
+        if (point?.name !== name) return;
+        ListenerManager.getInstance().trigger(ListenerType.SETHIT, '内容已自动保存！');
+        game.currentCheckPoint = i + 1;
+      });
+    }
+    if (prefix === 'End') this.showSuccess();
+    if (prefix === 'miss') other.active = false;
+  }
+
+  private showFail(): void {
+    if (GameUtils.isInFalView) return;
+    ViewManager.getInstance().showView('ResultFalView', 10);
+  }
+
+  private showSuccess(): void {
+    ViewManager.getInstance().showView('ResultSucView', 10);
+  }
+}
