@@ -1,5 +1,6 @@
 import type { Generator } from './Generator';
 import { generateFont } from './font';
+import { generateHud } from './hud/hudGenerator';
 import { generateImages } from './images';
 import { generateManifests } from './manifests';
 import { generateSounds } from './sound/soundGenerator';
@@ -11,6 +12,7 @@ export const generators: readonly Generator[] = [
   { name: 'font', generate: generateFont },
   { name: '3D world', generate: generateWorld },
   { name: 'sounds', generate: generateSounds },
+  { name: 'HUD prefab', generate: generateHud },
   // Last: the manifests list every file the generators above made.
   { name: 'manifests', generate: generateManifests },
 ];

@@ -1,0 +1,184 @@
+import { PhysicsWorld } from '../../src/kit/physics/PhysicsWorld';
+import { DiskFileSource } from '../../src/kit/backends/node/DiskFileSource';
+import { MemoryFileSource } from '../../src/kit/backends/null/MemoryFileSource';
+import type { Node } from '../../src/kit/core/Node';
+import type { FileSource } from '../../src/kit/load/FileSource';
+import { filePathOf } from '../../src/kit/load/FileSource';
+import { Kit } from '../../src/kit/Kit';
+import { Node2D } from '../../src/kit/ui/Node2D';
+import { SdkContext } from '../../src/SDK/SdkContext';
+import { RecordingBridge } from '../../src/SDK/testing/RecordingBridge';
+import { App } from '../../src/scripts/manager/App';
+import { BaseView } from '../../src/scripts/manager/BaseView';
+import { GameUtils } from '../../src/scripts/manager/GameUtils';
+import { ResManager } from '../../src/scripts/manager/ResManager';
+import { ThDResConfig } from '../../src/scripts/manager/ThDResConfig';
+import { ViewManager } from '../../src/scripts/manager/ViewManager';
+import { Game } from '../../src/scripts/game/Game';
+import { GameView } from '../../src/scripts/game/GameView';
+
+/** A frame of the loop, in milliseconds. */
+export const FRAME_MS = 1000 / 60;
+
+/** Files from memory where it has them, else from disk. */
+class LayeredFiles implements FileSource {
+  constructor(
+    readonly memory: MemoryFileSource,
+    private readonly disk: FileSource,
+  ) {}
+
+  read(url: string): Promise<Uint8Array> {
+    return this.memory.has(filePathOf(url)) ? this.memory.read(url) : this.disk.read(url);
+  }
+}
+
+/** An Android bridge with the interstitial parts of the SDK frame's. */
+export class InterstitialBridge extends RecordingBridge {
+  delay = 500;
+  showInsertAd(): void {
+    this.calls.push({ op: 'showInsertAd', args: [] });
+  }
+}
+
+/** The screens over the HUD, as stand-ins that record their showings. */
+export class StandInScreen extends BaseView {
+  static shows: string[] = [];
+
+  override onShow(): void {
+    const name = this.node.name;
+    StandInScreen.shows.push(name);
+    if (name === 'ResultFalView') {
+      GameUtils.isInFalView = true;
+      GameUtils.fallTime++;
+    } else if (name === 'ResultSucView') {
+      GameUtils.isCamTime = false;
+    }
+  }
+}
+
+const STAND_INS = ['ResultFalView', 'ResultSucView', 'SettingView'] as const;
+
+const standInPrefab = (name: string): string =>
+  JSON.stringify({ format: 'kit-ui/1', type: 'View', name, props: { width: 1920, height: 1080 } });
+
+/**
+ * A headless game over the real content in public/: the kit with physics, the 3D catalogue and the HUD
+ * prefab loaded, the HUD registered, the screens over it as recording stand-ins, and a recording bridge.
+ */
+export class GameBed {
+  readonly bridge = new InterstitialBridge();
+  readonly errors: string[] = [];
+  readonly logs: string[] = [];
+
+  private constructor(readonly kit: Kit) {}
+
+  /** Builds the bed and loads its resources; `screen` is the screen size in pixels. */
+  static async create(screen?: { width: number; height: number }): Promise<GameBed> {
+    await PhysicsWorld.init();
+    const memory = new MemoryFileSource();
+    for (const name of STAND_INS) memory.set(`res/prefabs/${name}.json`, standInPrefab(name));
+    const kit = new Kit({ files: new LayeredFiles(memory, new DiskFileSource('public')), screen });
+    const bed = new GameBed(kit);
+    kit.loop.reportError = (error, where) =>
+      bed.errors.push(`${where}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    App.use(kit);
+    SdkContext.use(new SdkContext({ bridge: () => bed.bridge, log: (...p) => bed.logs.push(p.join(' ')) }));
+    kit.classes.register('GameView', GameView);
+    for (const name of STAND_INS) kit.classes.register(name, StandInScreen);
+    StandInScreen.shows = [];
+    let done = false;
+    const res = ThDResConfig.getInstance().getRes();
+    ResManager.getInstance().preLoadRes(
+      {
+        prefabs: ['res/prefabs/GameView.json', ...STAND_INS.map((n) => `res/prefabs/${n}.json`)],
+        scene3D: res.scene3D,
+        sprite3D: res.sprite3D,
+      },
+      null,
+      () => (done = true),
+      (path, why) => bed.errors.push(`load ${path}: ${String(why)}`),
+    );
+    for (let i = 0; i < 2000 && !done && bed.errors.length === 0; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      kit.advance(FRAME_MS);
+    }
+    if (!done) throw new Error(`resources did not load: ${bed.errors.join('; ')}`);
+    return bed;
+  }
+
+  /** Starts level `level` the way the loading screen does: shows the HUD. */
+  startLevel(level: number): void {
+    GameUtils.selectLevel = level;
+    GameUtils.getResurgenceTimes = 5;
+    ViewManager.getInstance().showView('GameView');
+  }
+
+  /** Leaves the level the way a result screen does. */
+  leaveLevel(): void {
+    Game.getInstance().gameOver();
+    GameUtils.isInFalView = false;
+    const views = ViewManager.getInstance();
+    views.hideView('GameView');
+    views.hideView('ResultFalView');
+    views.hideView('ResultSucView');
+  }
+
+  /** The fail screen's resurrect button. */
+  resurrect(): void {
+    GameUtils.isInFalView = false;
+    Game.getInstance().resurgenceStart();
+  }
+
+  get game(): Game {
+    return Game.getInstance();
+  }
+
+  /** The HUD's script. */
+  get hud(): GameView {
+    const view = ViewManager.getInstance().getView('GameView');
+    const hud = view?.getComponent(GameView);
+    if (!hud) throw new Error('the HUD is not shown');
+    return hud;
+  }
+
+  /** Runs `n` frames. */
+  frames(n: number, ms = FRAME_MS): void {
+    for (let i = 0; i < n; i++) this.kit.advance(ms);
+  }
+
+  /** A node of the HUD by name. */
+  hudNode(name: string): Node2D {
+    const node = this.hud.mViewMap.get(name);
+    if (!(node instanceof Node2D)) throw new Error(`no HUD node "${name}"`);
+    return node;
+  }
+
+  /** The stage point of a 2D node's local point (its centre by default). */
+  stagePoint(node: Node, lx?: number, ly?: number): { x: number; y: number } {
+    if (!(node instanceof Node2D)) throw new Error(`"${node.name}" is not a 2D node`);
+    return node.localToStage(lx ?? node.width / 2, ly ?? node.height / 2);
+  }
+
+  /** Pointer down at a stage point, in screen pixels as the backend sends it. */
+  down(id: number, p: { x: number; y: number }): void {
+    const s = this.kit.stage.stageToScreen(p.x, p.y);
+    this.kit.stage.pointerDown(id, s.x, s.y);
+  }
+
+  move(id: number, p: { x: number; y: number }): void {
+    const s = this.kit.stage.stageToScreen(p.x, p.y);
+    this.kit.stage.pointerMove(id, s.x, s.y);
+  }
+
+  up(id: number, p: { x: number; y: number }): void {
+    const s = this.kit.stage.stageToScreen(p.x, p.y);
+    this.kit.stage.pointerUp(id, s.x, s.y);
+  }
+
+  /** A tap on a HUD node: down and up at its centre. */
+  tap(name: string, id = 7): void {
+    const p = this.stagePoint(this.hudNode(name));
+    this.down(id, p);
+    this.up(id, p);
+  }
+}
