@@ -1,0 +1,154 @@
+import type { CourseRoute } from '../../tools/content/world/routes';
+import { GameUtils } from '../../src/scripts/manager/GameUtils';
+import type { GameBed } from './GameBed';
+import { StandInScreen } from './GameBed';
+
+/** Touch ids the autopilot's fingers use. */
+const STICK = 11;
+const JUMP = 12;
+/** A point counts as reached within this horizontal distance. */
+const REACHED = 0.11;
+
+/** What a drive came to. */
+export interface DriveResult {
+  level: number;
+  completed: boolean;
+  seconds: number;
+  falls: number;
+  resurrections: number;
+  /** Checkpoint numbers in the order the hero entered them. */
+  checkpoints: number[];
+}
+
+/**
+ * Plays a course from its route only through the HUD: a finger on the joystick pad steering towards the
+ * next point of the route relative to the camera, and taps on the jump button where the route marks a
+ * jump. On reaching a point in the air it lets go of the stick until the hero lands. When the fail screen
+ * opens it presses resurrect, and goes on from the checkpoint the hero was put back at.
+ */
+export class HudAutopilot {
+  private i = 1;
+  private holding = false;
+  private stickDown = false;
+  private falls = 0;
+  private resurrections = 0;
+
+  constructor(
+    private readonly bed: GameBed,
+    private readonly route: CourseRoute,
+  ) {}
+
+  /** Drives until the success screen opens or `maxSeconds` of play have passed. */
+  drive(maxSeconds = 400): DriveResult {
+    const bed = this.bed;
+    const start = bed.kit.nowMs;
+    const maxFrames = Math.ceil(maxSeconds * 60);
+    let completed = false;
+    const checkpoints: number[] = [];
+    for (let f = 0; f < maxFrames && !completed; f++) {
+      this.step();
+      bed.frames(1);
+      const k = bed.game.currentCheckPoint;
+      if (k !== 0 && checkpoints[checkpoints.length - 1] !== k) checkpoints.push(k);
+      completed = StandInScreen.shows.includes('ResultSucView');
+    }
+    this.releaseStick();
+    return {
+      level: this.route.level,
+      completed,
+      seconds: Math.round((bed.kit.nowMs - start) / 100) / 10,
+      falls: this.falls,
+      resurrections: this.resurrections,
+      checkpoints,
+    };
+  }
+
+  private step(): void {
+    const bed = this.bed;
+    const game = bed.game;
+    const player = game.playerScr;
+    if (!player || !game.PlayerSprite) return;
+    if (GameUtils.isInFalView) {
+      this.falls++;
+      this.releaseStick();
+      bed.resurrect();
+      this.resurrections++;
+      this.restartFrom(game.currentCheckPoint);
+      return;
+    }
+    if (player.camFoward.lengthSq() === 0) return;
+    const w = this.route.waypoints;
+    const target = w[this.i];
+    if (!target) {
+      this.releaseStick();
+      return;
+    }
+    const p = player.updateVec;
+    const grounded = player.m_control?.isGrounded ?? false;
+    const d = Math.hypot(target.x - p.x, target.z - p.z);
+    if (this.holding) {
+      if (!grounded) return;
+      this.holding = false;
+      this.arrive();
+      return;
+    }
+    if (d <= REACHED) {
+      if (grounded) this.arrive();
+      else {
+        this.holding = true;
+        this.releaseStick();
+      }
+      return;
+    }
+    this.steer(target.x - p.x, target.z - p.z);
+  }
+
+  private arrive(): void {
+    const target = this.route.waypoints[this.i];
+    this.i++;
+    if (target?.jump) this.tapJump();
+    const next = this.route.waypoints[this.i];
+    const p = this.bed.game.playerScr?.updateVec;
+    if (next && p) this.steer(next.x - p.x, next.z - p.z);
+  }
+
+  private restartFrom(checkpoint: number): void {
+    const w = this.route.waypoints;
+    const at = checkpoint > 0 ? w.findIndex((p) => p.checkpoint === checkpoint) : 0;
+    this.i = Math.max(1, at + 1);
+    this.holding = false;
+  }
+
+  /** Puts the joystick finger so that the hero walks along world (dx, dz). */
+  private steer(dx: number, dz: number): void {
+    const bed = this.bed;
+    const player = bed.game.playerScr;
+    if (!player) return;
+    const f = player.camFoward;
+    // The hero walks along the view direction turned about Y by the sent angle (knob angle + 180).
+    const turn = Math.atan2(dx, dz) - Math.atan2(f.x, f.z);
+    const knob = turn - Math.PI;
+    const pad = bed.hudNode('rock_ctn');
+    const r = pad.width / 2 - 1;
+    const c = bed.hud.originPiont;
+    const point = bed.stagePoint(pad, c.x + Math.sin(knob) * r, c.y + Math.cos(knob) * r);
+    if (!this.stickDown) {
+      bed.down(STICK, bed.stagePoint(pad));
+      this.stickDown = true;
+    }
+    bed.move(STICK, point);
+  }
+
+  private releaseStick(): void {
+    if (!this.stickDown) return;
+    this.stickDown = false;
+    this.bed.up(STICK, this.bed.stagePoint(this.bed.hudNode('rock_ctn')));
+  }
+
+  private tapJump(): void {
+    const bed = this.bed;
+    const p = bed.stagePoint(bed.hudNode('jumpBtn'));
+    bed.down(JUMP, p);
+    bed.up(JUMP, p);
+  }
+}

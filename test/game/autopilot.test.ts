@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { routeOfLevel } from '../../tools/content/world/routes';
+import { GameUtils } from '../../src/scripts/manager/GameUtils';
+import { ListenerManager } from '../../src/scripts/manager/ListenerManager';
+import { ListenerType } from '../../src/scripts/manager/ListenerType';
+import { GameBed } from './GameBed';
+import { HudAutopilot } from './HudAutopilot';
+
+describe('autopilot through the HUD', () => {
+  it.each([1, 2, 3])(
+    'completes level %i through the joystick and jump button',
+    async (level) => {
+      const bed = await GameBed.create();
+      bed.startLevel(level);
+      bed.frames(70);
+      const result = new HudAutopilot(bed, routeOfLevel(level)).drive();
+      expect(bed.errors).toEqual([]);
+      expect(result.completed).toBe(true);
+      if (level === 1) expect(result.falls).toBe(0);
+      const count = bed.game.checkPointArr.length;
+      expect(count).toBeGreaterThanOrEqual(6);
+      expect(result.checkpoints).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+      // The clock counted whole seconds of play until the success screen stopped it.
+      expect(Math.abs(GameUtils.uesTime - result.seconds)).toBeLessThanOrEqual(2.5);
+      expect(bed.hudNode('hitLab_1')).toHaveProperty('text', '内容已自动保存！');
+      expect(bed.hud.playerProgress).toBeGreaterThan(0.97);
+
+      bed.leaveLevel();
+      bed.frames(2);
+      expect(bed.game.gameScene).toBeNull();
+      expect(bed.kit.physics.colliderCount).toBe(0);
+      expect(bed.kit.physics.characterCount).toBe(0);
+      expect(ListenerManager.getInstance().trigger(ListenerType.ROLE_MOVE, -1, -1)).toBe(false);
+    },
+    120_000,
+  );
+});
