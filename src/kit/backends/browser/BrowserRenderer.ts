@@ -1,0 +1,310 @@
+import { Container, WebGLRenderer as PixiRenderer } from 'pixi.js';
+import type { Texture } from 'pixi.js';
+import { Color, WebGLRenderer as ThreeRenderer } from 'three';
+import type { Loader } from '../../load/Loader';
+import type { Scene3D } from '../../scene3d/Scene3D';
+import { Node2D } from '../../ui/Node2D';
+import type { Stage } from '../../ui/Stage';
+import { DisplayMirror } from './DisplayMirror';
+import { DrawCallCounter } from './DrawCallCounter';
+import { GAME_FONT_FAMILIES } from './loadGameFonts';
+import { PixiDisplays } from './PixiDisplays';
+import { pixiImageKind, pixiTextureMaker } from './PixiImageKind';
+import { SkinTextures } from './SkinTextures';
+import { planLayers } from './StageLayers';
+
+/** What a `BrowserRenderer` draws and with what. */
+export interface BrowserRendererOptions {
+  /** The one canvas; its WebGL2 context is made here, with a stencil buffer. */
+  canvas: HTMLCanvasElement;
+  /** What is drawn. */
+  stage: Stage;
+  /** Where pictures come from; its "image" kind is replaced by one that makes textures. */
+  loader: Loader;
+  /** Font families of text, first choice first (the game font, then sans-serif). */
+  fontFamilies?: readonly string[];
+  /** Colour the frame is cleared to before its bottom layer, "#rrggbb". */
+  clearColor?: string;
+  /** Where drawing errors go. */
+  reportError?: (error: unknown, where: string) => void;
+}
+
+/** What the last frame cost. */
+export interface DrawStats {
+  /** Frames drawn. */
+  frames: number;
+  /** Draw calls of the last frame, all libraries together (counted on the context). */
+  drawCalls: number;
+  /** Of which three.js made (its own count). */
+  threeDrawCalls: number;
+  /** Of which PixiJS made (the rest). */
+  pixiDrawCalls: number;
+  /** Triangles three.js drew in the last frame. */
+  triangles: number;
+  /** Drawing passes of the last frame (3D scenes and runs of 2D views). */
+  layers: number;
+  /** Display objects mirroring 2D nodes. */
+  displays: number;
+  /** Pictures held for drawing. */
+  pictures: number;
+  /** Times the context was lost and came back. */
+  contextRestores: number;
+}
+
+/**
+ * Draws the stage on one canvas with one WebGL2 context shared by three.js and PixiJS: each frame
+ * clears, then walks the stage's drawing passes bottom to top (`planLayers`): a 3D scene drawn by
+ * three.js through its camera (clearing depth, and colour when its camera asks), a run of 2D views
+ * drawn by PixiJS from display objects that mirror the 2D nodes. The GL state is reset between the
+ * two libraries. While the context is lost nothing is drawn; when it comes back both libraries
+ * upload their resources again and every display object is redrawn.
+ */
+export class BrowserRenderer {
+  /** The canvas drawn on. */
+  readonly canvas: HTMLCanvasElement;
+  /** The shared context. */
+  readonly gl: WebGL2RenderingContext;
+  /** three.js's renderer on the shared context. */
+  readonly three: ThreeRenderer;
+  /** PixiJS's renderer on the shared context. */
+  readonly pixi: PixiRenderer;
+  /** What the last frame cost; the same object is updated every frame. */
+  readonly stats: DrawStats = {
+    frames: 0,
+    drawCalls: 0,
+    threeDrawCalls: 0,
+    pixiDrawCalls: 0,
+    triangles: 0,
+    layers: 0,
+    displays: 0,
+    pictures: 0,
+    contextRestores: 0,
+  };
+  /** Told when the context is lost (true) and when it is back (false). */
+  onContextChange: ((lost: boolean) => void) | null = null;
+
+  private readonly stage: Stage;
+  private readonly counter: DrawCallCounter;
+  private readonly skins: SkinTextures<Texture, Node2D>;
+  private readonly displays: PixiDisplays;
+  private readonly mirror: DisplayMirror<Container>;
+  private readonly layerRoots: { root: Container; scaler: Container }[] = [];
+  private readonly clearColor: Color;
+  private readonly reportError: (error: unknown, where: string) => void;
+  private readonly removers: (() => void)[] = [];
+  private lost = false;
+  private widthPx = 1;
+  private heightPx = 1;
+
+  private constructor(
+    options: BrowserRendererOptions,
+    gl: WebGL2RenderingContext,
+    three: ThreeRenderer,
+    pixi: PixiRenderer,
+  ) {
+    this.canvas = options.canvas;
+    this.gl = gl;
+    this.three = three;
+    this.pixi = pixi;
+    this.stage = options.stage;
+    this.clearColor = new Color(options.clearColor ?? '#000000');
+    this.reportError =
+      options.reportError ?? ((error, where) => console.error(`[kit] error in ${where}:`, error));
+    this.counter = new DrawCallCounter(gl);
+    three.info.autoReset = false;
+    three.autoClear = false;
+    this.skins = new SkinTextures<Texture, Node2D>(options.loader, pixiTextureMaker, (_path, owners) => {
+      for (const node of owners) this.mirror.markDirty(node);
+    });
+    this.displays = new PixiDisplays(this.skins, options.fontFamilies ?? GAME_FONT_FAMILIES);
+    this.mirror = new DisplayMirror(this.displays, this.reportError);
+    const lost = (e: Event): void => {
+      e.preventDefault();
+      this.setLost(true);
+    };
+    const restored = (): void => {
+      this.stats.contextRestores++;
+      this.setLost(false);
+    };
+    this.canvas.addEventListener('webglcontextlost', lost);
+    this.canvas.addEventListener('webglcontextrestored', restored);
+    this.removers.push(
+      () => this.canvas.removeEventListener('webglcontextlost', lost),
+      () => this.canvas.removeEventListener('webglcontextrestored', restored),
+    );
+  }
+
+  /**
+   * Makes the context and both renderers on `options.canvas`, and registers the "image" kind that
+   * decodes pictures into textures. Throws when WebGL2 is not available.
+   */
+  static async create(options: BrowserRendererOptions): Promise<BrowserRenderer> {
+    const canvas = options.canvas;
+    const gl = canvas.getContext('webgl2', {
+      alpha: false,
+      antialias: true,
+      depth: true,
+      stencil: true,
+      premultipliedAlpha: true,
+      preserveDrawingBuffer: false,
+      powerPreference: 'high-performance',
+    });
+    if (!gl) throw new Error('WebGL2 is not available in this browser');
+    const three = new ThreeRenderer({ canvas, context: gl, antialias: true, stencil: true, alpha: false });
+    three.setPixelRatio(1);
+    const pixi = new PixiRenderer();
+    await pixi.init({
+      canvas,
+      context: gl,
+      width: canvas.width,
+      height: canvas.height,
+      resolution: 1,
+      autoDensity: false,
+      antialias: true,
+      clearBeforeRender: false,
+      backgroundAlpha: 0,
+      skipExtensionImports: true,
+    });
+    options.loader.registerKind('image', pixiImageKind);
+    return new BrowserRenderer(options, gl, three, pixi);
+  }
+
+  /** Whether the context is lost now. */
+  get contextLost(): boolean {
+    return this.lost;
+  }
+
+  /** Width of the drawing buffer, in pixels. */
+  get width(): number {
+    return this.widthPx;
+  }
+
+  /** Height of the drawing buffer, in pixels. */
+  get height(): number {
+    return this.heightPx;
+  }
+
+  /** Sets the drawing buffer's size in device pixels (the canvas's CSS size is left alone). */
+  resize(widthPx: number, heightPx: number): void {
+    const w = Math.max(1, Math.round(widthPx));
+    const h = Math.max(1, Math.round(heightPx));
+    this.widthPx = w;
+    this.heightPx = h;
+    this.three.setSize(w, h, false);
+    this.pixi.resize(w, h, 1);
+    // Text drawn larger than its design size is rasterised finer, up to twice.
+    const resolution = Math.min(2, Math.max(1, Math.ceil((h / this.stage.designHeight) * 4) / 4));
+    if (resolution !== this.displays.textResolution) {
+      this.displays.textResolution = resolution;
+      this.mirror.markAllDirty();
+    }
+  }
+
+  /** Draws every display object again at the next frame (after the fonts arrived, say). */
+  redrawAll(): void {
+    this.mirror.markAllDirty();
+  }
+
+  /** Draws the stage as it is now. */
+  render(): void {
+    const stats = this.stats;
+    if (this.lost || this.gl.isContextLost()) return;
+    this.counter.reset();
+    this.three.info.reset();
+    const children = this.stage.childrenByZOrder;
+    const views = children.filter((c): c is Node2D => c instanceof Node2D);
+    const shown = new Map<Node2D, Container>();
+    this.mirror.sync(views).forEach((display, i) => shown.set(views[i] as Node2D, display));
+    const layers = planLayers(children);
+
+    this.three.resetState();
+    this.three.setRenderTarget(null);
+    this.three.setClearColor(this.clearColor, 1);
+    this.three.clear(true, true, true);
+
+    let runs = 0;
+    for (const layer of layers) {
+      if (layer.kind === '3d') {
+        this.drawScene(layer.scene);
+      } else {
+        const slot = this.layerSlot(runs++);
+        slot.scaler.scale.set(this.stage.scale);
+        const displays = layer.nodes.map((n) => shown.get(n)).filter((d): d is Container => d !== undefined);
+        const now = slot.scaler.children;
+        if (displays.length !== now.length || displays.some((d, i) => now[i] !== d)) {
+          slot.scaler.removeChildren();
+          if (displays.length > 0) slot.scaler.addChild(...displays);
+        }
+        this.pixi.resetState();
+        this.pixi.render({ container: slot.root, clear: false });
+      }
+    }
+    // Hidden views keep their display objects, out of every pass.
+    for (let i = runs; i < this.layerRoots.length; i++) this.layerRoots[i]?.scaler.removeChildren();
+    this.three.resetState();
+
+    stats.frames++;
+    stats.drawCalls = this.counter.count;
+    stats.threeDrawCalls = this.three.info.render.calls;
+    stats.pixiDrawCalls = Math.max(0, stats.drawCalls - stats.threeDrawCalls);
+    stats.triangles = this.three.info.render.triangles;
+    stats.layers = layers.length;
+    stats.displays = this.mirror.size;
+    stats.pictures = this.skins.size;
+  }
+
+  /** Frees the display objects, the pictures held and both renderers. */
+  dispose(): void {
+    for (const remove of this.removers.splice(0)) remove();
+    this.mirror.clear();
+    this.skins.clear();
+    for (const slot of this.layerRoots) slot.root.destroy({ children: false });
+    this.layerRoots.length = 0;
+    this.pixi.destroy({ removeView: false });
+    this.three.dispose();
+  }
+
+  private drawScene(scene: Scene3D): void {
+    const camera = scene.camera;
+    if (!camera) return;
+    if (camera.viewportWidthPx !== this.widthPx || camera.viewportHeightPx !== this.heightPx) {
+      camera.setViewportSize(this.widthPx, this.heightPx);
+    }
+    const three = this.three;
+    three.resetState();
+    three.setViewport(0, 0, this.widthPx, this.heightPx);
+    if (camera.clearColor && !camera.clearDepthOnly) {
+      three.setClearColor(camera.clearColor, 1);
+      three.clear(true, true, true);
+    } else {
+      three.clear(false, true, true);
+    }
+    three.render(scene.object3d, camera.camera);
+  }
+
+  private layerSlot(i: number): { root: Container; scaler: Container } {
+    let slot = this.layerRoots[i];
+    if (!slot) {
+      const root = new Container({ label: `2d-pass-${i}` });
+      const scaler = new Container();
+      root.addChild(scaler);
+      slot = { root, scaler };
+      this.layerRoots[i] = slot;
+    }
+    return slot;
+  }
+
+  private setLost(lost: boolean): void {
+    if (this.lost === lost) return;
+    this.lost = lost;
+    if (!lost) {
+      this.three.setSize(this.widthPx, this.heightPx, false);
+      this.mirror.markAllDirty();
+    }
+    try {
+      this.onContextChange?.(lost);
+    } catch (error) {
+      this.reportError(error, 'a context listener');
+    }
+  }
+}

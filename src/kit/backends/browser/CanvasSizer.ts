@@ -1,0 +1,78 @@
+import type { Stage } from '../../ui/Stage';
+import { fitScreen } from './ScreenFit';
+import type { ScreenFit } from './ScreenFit';
+import type { ScreenNotice } from './ScreenNotice';
+
+/** What a `CanvasSizer` works on. */
+export interface CanvasSizerOptions {
+  /** The game's canvas; it is placed inside the screen's safe area. */
+  canvas: HTMLCanvasElement;
+  /** The window, for its device pixel ratio and shape. */
+  window: Window;
+  /** The stage fitted to the canvas's drawing buffer. */
+  stage: Stage;
+  /** Resizes the drawing buffer and the renderers to the given size in device pixels. */
+  resizeBuffer(pixelWidth: number, pixelHeight: number): void;
+  /** Shown while the screen is upright. */
+  rotateNotice: ScreenNotice | null;
+  /** Largest device pixel ratio drawn at (default 2). */
+  maxPixelRatio?: number;
+}
+
+const SAFE = (side: string): string => `env(safe-area-inset-${side}, 0px)`;
+
+/**
+ * Keeps the canvas filling the screen's safe area (clear of notches and rounded corners), its drawing
+ * buffer at the CSS size times the device pixel ratio (capped), and the stage fitted to that buffer.
+ * `update()` is cheap and runs every frame, so a storm of resize events costs one refit per frame.
+ * While the screen is upright the game is covered by the request to turn the phone, and the stage
+ * keeps its landscape shape (the first fit of an upright screen takes the shape turned).
+ */
+export class CanvasSizer {
+  private readonly options: CanvasSizerOptions;
+  private lastKey = '';
+  private fitted = false;
+  private current: ScreenFit | null = null;
+
+  constructor(options: CanvasSizerOptions) {
+    this.options = options;
+    Object.assign(options.canvas.style, {
+      position: 'fixed',
+      display: 'block',
+      left: SAFE('left'),
+      top: SAFE('top'),
+      width: `calc(100% - ${SAFE('left')} - ${SAFE('right')})`,
+      height: `calc(100% - ${SAFE('top')} - ${SAFE('bottom')})`,
+      touchAction: 'none',
+      userSelect: 'none',
+      outline: 'none',
+    } satisfies Partial<CSSStyleDeclaration>);
+    options.canvas.style.setProperty('-webkit-tap-highlight-color', 'transparent');
+  }
+
+  /** The fit in use, or null before the first `update`. */
+  get fit(): ScreenFit | null {
+    return this.current;
+  }
+
+  /** Refits when the canvas's size, the pixel ratio or the screen's shape changed; true when it did. */
+  update(): boolean {
+    const { canvas, window: win } = this.options;
+    const rect = canvas.getBoundingClientRect();
+    const dpr = win.devicePixelRatio;
+    const key = `${rect.width}x${rect.height}@${dpr}`;
+    if (key === this.lastKey) return false;
+    this.lastKey = key;
+    const fit = fitScreen(rect.width, rect.height, dpr, this.options.maxPixelRatio ?? 2);
+    this.options.rotateNotice?.show(fit.portrait);
+    if (fit.portrait && this.fitted) return false;
+    const turned = fit.portrait
+      ? fitScreen(rect.height, rect.width, dpr, this.options.maxPixelRatio ?? 2)
+      : fit;
+    this.fitted = true;
+    this.current = turned;
+    this.options.resizeBuffer(turned.pixelWidth, turned.pixelHeight);
+    this.options.stage.resize(turned.pixelWidth, turned.pixelHeight);
+    return true;
+  }
+}

@@ -1,0 +1,158 @@
+import { Kit } from '../../Kit';
+import type { FileSource } from '../../load/FileSource';
+import type { StorageLike } from '../../storage/StorageLike';
+import { BrowserLoop } from './BrowserLoop';
+import { BrowserRenderer } from './BrowserRenderer';
+import { CanvasSizer } from './CanvasSizer';
+import { DomInput } from './DomInput';
+import { FetchFileSource } from './FetchFileSource';
+import { loadGameFonts } from './loadGameFonts';
+import { ScreenNotice } from './ScreenNotice';
+import { WebAudioBackend } from './WebAudioBackend';
+
+/** How the kit is started in a page; every field has a default. */
+export interface BrowserKitOptions {
+  /** The canvas to draw on; one is made and added to `parent` when absent. */
+  canvas?: HTMLCanvasElement;
+  /** Where a new canvas goes (the page's body by default). */
+  parent?: HTMLElement;
+  /** Where files are read: by default `fetch` from the page's own folder. */
+  files?: FileSource;
+  /** Seed of the kit's random source. */
+  seed?: number;
+  /** Largest device pixel ratio drawn at (default 2). */
+  maxPixelRatio?: number;
+  /** Whether to load the game font (default true). */
+  loadFonts?: boolean;
+  /** Longest wait for the game font before the first frame, in ms (default 3000); it is used once it comes. */
+  fontWaitMs?: number;
+  /** Global name under which the renderer's draw statistics are put, for benchmarks; null for none. */
+  statsGlobal?: string | null;
+  /** Whether frames start at once (default true); otherwise call `loop.start()`. */
+  autoStart?: boolean;
+}
+
+/** The kit running in a page, with the browser parts that present it. */
+export interface BrowserKit {
+  /** The kit itself. */
+  readonly kit: Kit;
+  /** Draws the stage. */
+  readonly renderer: BrowserRenderer;
+  /** Pointer, key and focus input. */
+  readonly input: DomInput;
+  /** Keeps canvas and stage fitted to the screen. */
+  readonly sizer: CanvasSizer;
+  /** Drives the frames. */
+  readonly loop: BrowserLoop;
+  /** Stops frames and input, and frees the renderer. */
+  stop(): void;
+}
+
+/** Texts of the request to turn the phone. */
+export const ROTATE_LINES: readonly string[] = ['请将手机横过来', 'Please rotate your phone to landscape'];
+/** Texts shown while the graphics come back after the GPU was lost. */
+export const CONTEXT_LOST_LINES: readonly string[] = ['画面恢复中…', 'Restoring the graphics…'];
+
+function usableLocalStorage(): StorageLike | undefined {
+  try {
+    const storage = globalThis.localStorage;
+    storage.getItem('');
+    return storage;
+  } catch {
+    return undefined;
+  }
+}
+
+const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Starts the kit in this page: the canvas inside the safe area, three.js and PixiJS on its one WebGL2
+ * context, Web Audio (started by the first gesture), DOM input, the game font, and frames from
+ * `requestAnimationFrame`. Resolves once the first frame can be drawn.
+ */
+export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<BrowserKit> {
+  const doc = document;
+  const win = window;
+  const canvas = options.canvas ?? doc.createElement('canvas');
+  if (!canvas.parentElement) (options.parent ?? doc.body).appendChild(canvas);
+  const files = options.files ?? new FetchFileSource('');
+
+  let kitRef: Kit | null = null;
+  const urlOf = (path: string): string => kitRef?.loader.urlOf(path) ?? path;
+  const audio = new WebAudioBackend({
+    fetchBytes: async (path) => {
+      const bytes = await files.read(urlOf(path));
+      return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+    },
+  });
+  const kit = new Kit({
+    seed: options.seed,
+    storage: usableLocalStorage(),
+    audio,
+    files,
+    screen: { width: Math.max(1, win.innerWidth), height: Math.max(1, win.innerHeight) },
+  });
+  kitRef = kit;
+
+  const renderer = await BrowserRenderer.create({ canvas, stage: kit.stage, loader: kit.loader });
+  const rotateNotice = new ScreenNotice(ROTATE_LINES, 'rotate', doc);
+  const lostNotice = new ScreenNotice(CONTEXT_LOST_LINES, 'context-lost', doc);
+  renderer.onContextChange = (lost) => lostNotice.show(lost);
+
+  const sizer = new CanvasSizer({
+    canvas,
+    window: win,
+    stage: kit.stage,
+    resizeBuffer: (w, h) => renderer.resize(w, h),
+    rotateNotice,
+    maxPixelRatio: options.maxPixelRatio,
+  });
+  sizer.update();
+
+  const input = new DomInput({
+    surface: canvas,
+    window: win,
+    document: doc,
+    stage: kit.stage,
+    post: (task) => kit.loop.post(task),
+    onGesture: () => kit.sound.unlock(),
+  });
+  const blurHandle = kit.stage.events.on('blur', () => kit.sound.blur());
+  const focusHandle = kit.stage.events.on('focus', () => kit.sound.focus());
+
+  if (options.loadFonts !== false) {
+    const fonts = loadGameFonts(files, urlOf).then((added) => {
+      if (added > 0) renderer.redrawAll();
+    });
+    await Promise.race([fonts, delay(options.fontWaitMs ?? 3000)]);
+  }
+
+  const loop = new BrowserLoop({
+    document: doc,
+    advance: (dtMs) => {
+      sizer.update();
+      kit.advance(dtMs);
+    },
+    render: () => renderer.render(),
+  });
+  const statsName = options.statsGlobal === undefined ? '__kitStats' : options.statsGlobal;
+  if (statsName) (globalThis as Record<string, unknown>)[statsName] = renderer.stats;
+  if (options.autoStart !== false) loop.start();
+
+  return {
+    kit,
+    renderer,
+    input,
+    sizer,
+    loop,
+    stop() {
+      loop.stop();
+      input.dispose();
+      blurHandle.off();
+      focusHandle.off();
+      renderer.dispose();
+      rotateNotice.remove();
+      lostNotice.remove();
+    },
+  };
+}
