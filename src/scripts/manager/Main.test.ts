@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GameView } from '../game/GameView';
 import { BaseView } from './BaseView';
 import { GameConfig } from './GameConfig';
 import { GameManager } from './GameManager';
@@ -54,6 +55,7 @@ describe('start-up', () => {
     expect(files.reads.slice(0, 3)).toEqual(['version.json', 'fileconfig.json', 'scenes/MainScene.json']);
     expect(files.reads).toContain('res/prefabs/LoadingView.json?v=1');
     expect(kit.classes.get('LoadingView')).toBe(FixtureLoadingView);
+    expect(kit.classes.get('GameView')).toBe(GameView);
     expect(kit.classes.get('scripts/manager/GameManager.ts')).toBe(GameManager);
     expect(ViewManager.getInstance().getView('LoadingView')?.zOrder).toBe(5);
     expect(errors).toEqual([]);
