@@ -3,6 +3,7 @@ import { generateFont } from './font';
 import { generateHud } from './hud/hudGenerator';
 import { generateImages } from './images';
 import { generateManifests } from './manifests';
+import { generateOtherScreens } from './screens/other/otherScreensGenerator';
 import { generateSounds } from './sound/soundGenerator';
 import { generateWorld } from './world/worldGenerator';
 
@@ -13,6 +14,7 @@ export const generators: readonly Generator[] = [
   { name: '3D world', generate: generateWorld },
   { name: 'sounds', generate: generateSounds },
   { name: 'HUD prefab', generate: generateHud },
+  { name: 'shop, result and settings prefabs', generate: generateOtherScreens },
   // Last: the manifests list every file the generators above made.
   { name: 'manifests', generate: generateManifests },
 ];
