@@ -11,6 +11,7 @@ import { RecordingBridge } from '../../src/SDK/testing/RecordingBridge';
 import { App } from '../../src/scripts/manager/App';
 import { BaseView } from '../../src/scripts/manager/BaseView';
 import { GameUtils } from '../../src/scripts/manager/GameUtils';
+import { ListenerManager } from '../../src/scripts/manager/ListenerManager';
 import { ResManager } from '../../src/scripts/manager/ResManager';
 import { ThDResConfig } from '../../src/scripts/manager/ThDResConfig';
 import { ViewManager } from '../../src/scripts/manager/ViewManager';
@@ -69,6 +70,7 @@ export class GameBed {
   readonly bridge = new InterstitialBridge();
   readonly errors: string[] = [];
   readonly logs: string[] = [];
+  private readonly recorders: object[] = [];
 
   private constructor(readonly kit: Kit) {}
 
@@ -139,6 +141,25 @@ export class GameBed {
     const hud = view?.getComponent(GameView);
     if (!hud) throw new Error('the HUD is not shown');
     return hud;
+  }
+
+  /** Records every trigger of the bus events `types`, with their arguments, from now on. */
+  record(...types: string[]): { type: string; args: unknown[] }[] {
+    const log: { type: string; args: unknown[] }[] = [];
+    const recorder = {};
+    for (const type of types) {
+      ListenerManager.getInstance().register(type, recorder, (...args: unknown[]) =>
+        log.push({ type, args }),
+      );
+    }
+    this.recorders.push(recorder);
+    return log;
+  }
+
+  /** Ends every recording. */
+  stopRecording(): void {
+    for (const r of this.recorders) ListenerManager.getInstance().removeAll(r);
+    this.recorders.length = 0;
   }
 
   /** Runs `n` frames. */
