@@ -2,6 +2,7 @@ import type { Kit } from '../../src/kit/Kit';
 import type { Node } from '../../src/kit/core/Node';
 import type { CharacterController } from '../../src/kit/physics/CharacterController';
 import { CollisionGroups } from '../../src/kit/physics/CollisionGroups';
+import type { Vec3 } from '../../src/kit/physics/Pose';
 import type { Node3D } from '../../src/kit/scene3d/Node3D';
 import type { CourseRoute, RouteWaypoint } from '../../tools/content/world/route';
 import type { TouchLog } from './TouchLog';
@@ -37,6 +38,13 @@ export interface Landing {
   readonly wantY: number;
 }
 
+/** What the walker asked of the controller in one frame: a jump (before the step) and the move request. */
+export interface FrameInput {
+  readonly jump: boolean;
+  readonly x: number;
+  readonly z: number;
+}
+
 /** What a walk along a route did. */
 export interface CourseWalk {
   readonly problems: readonly string[];
@@ -45,6 +53,10 @@ export interface CourseWalk {
   readonly reachedEnd: boolean;
   readonly jumps: number;
   readonly landings: readonly Landing[];
+  /** The input of every frame, to replay the same walk elsewhere. */
+  readonly inputs: readonly FrameInput[];
+  /** The capsule's centre after every frame. */
+  readonly track: readonly Vec3[];
   readonly seconds: number;
   /** Physics frames run. */
   readonly frames: number;
@@ -96,6 +108,9 @@ export class CourseWalker {
     const cc = this.controller;
     const problems: string[] = [];
     const landings: Landing[] = [];
+    const inputs: FrameInput[] = [];
+    const track: Vec3[] = [];
+    let jumped = false;
     const lowest = Math.min(...w.map((p) => p.y));
     let frame = 0;
     let i = 1;
@@ -120,6 +135,7 @@ export class CourseWalker {
         rest();
         if (!cc.isGrounded) problems.push(`not on the ground to jump at point ${i} ${at()}`);
         cc.jump(JUMP_SPEED);
+        jumped = true;
         air = true;
         jumpFrom = i;
         jumps++;
@@ -136,13 +152,13 @@ export class CourseWalker {
       const dx = target.x - p.x;
       const dz = target.z - p.z;
       const d = Math.hypot(dx, dz);
-      if (holding || d < 1e-9) cc.move(0, 0, 0);
-      else {
-        const step = Math.min(WALK_STEP, d) / d;
-        cc.move(dx * step, 0, dz * step);
-      }
+      const step = holding || d < 1e-9 ? 0 : Math.min(WALK_STEP, d) / d;
+      cc.move(dx * step, 0, dz * step);
+      inputs.push({ jump: jumped, x: dx * step, z: dz * step });
+      jumped = false;
       this.log.frame = ++frame;
       this.kit.advance(FRAME_MS);
+      track.push(cc.body.centre);
 
       for (let k = seen.size; k < this.log.touches.length; k++) {
         seen.add(k);
@@ -185,8 +201,10 @@ export class CourseWalker {
     if (i < w.length && problems.length === 0) problems.push(`runs out of time ${at()}`);
     cc.move(0, 0, 0);
     for (let k = 0; k < SETTLE_FRAMES; k++) {
+      inputs.push({ jump: false, x: 0, z: 0 });
       this.log.frame = ++frame;
       this.kit.advance(FRAME_MS);
+      track.push(cc.body.centre);
     }
     rest();
     const checkpoints: number[] = [];
@@ -195,7 +213,17 @@ export class CourseWalker {
       if (m !== null && !checkpoints.includes(Number(m[1]))) checkpoints.push(Number(m[1]));
     }
     const reachedEnd = this.log.touches.some((t) => t.kind === 'enter' && isEnd(t.name));
-    return { problems, checkpoints, reachedEnd, jumps, landings, seconds: frame / 60, frames: frame };
+    return {
+      problems,
+      checkpoints,
+      reachedEnd,
+      jumps,
+      landings,
+      inputs,
+      track,
+      seconds: frame / 60,
+      frames: frame,
+    };
   }
 
   private landing(from: number): Landing {
