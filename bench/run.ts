@@ -1,6 +1,8 @@
+import { runCourseBench } from './courseBench';
 import { runPhysicsBench } from './physicsBench';
 import { runTimersBench } from './timersBench';
 
 // Each bench prints ratios measured side by side in this run; none fails on a time.
 runTimersBench();
 await runPhysicsBench();
+await runCourseBench();
