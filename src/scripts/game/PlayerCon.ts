@@ -90,6 +90,9 @@ export class PlayerCon extends PlayerBase {
   /** Sets the hero up: animator and state watchers, idle, subscriptions, the start gate timer. */
   override init(): void {
     const node = this.node as Node3D;
+    // A new hero stands still with no jump in progress, whatever the last level left behind.
+    GameUtils.isHasComJump = true;
+    GameUtils.isMoveing = false;
     this.m_animator = node.getComponent(Animator);
     this.updateFor = node.getForward();
     const layer = this.m_animator?.getLayer(0);
