@@ -200,8 +200,9 @@ export class BrowserRenderer {
     }
   }
 
-  /** Draws every display object again at the next frame (after the fonts arrived, say). */
+  /** Draws every display object again at the next frame, text measured and drawn anew (after a font arrived). */
   redrawAll(): void {
+    this.displays.fontsChanged();
     this.mirror.markAllDirty();
   }
 

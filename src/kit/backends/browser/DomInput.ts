@@ -82,6 +82,9 @@ export class DomInput {
     this.listen(win, 'blur', () => this.lose());
     this.listen(win, 'pagehide', () => this.lose());
     this.listen(win, 'focus', () => this.regain());
+    // Pinch and double-tap zoom of older mobile browsers that ignore `touch-action`.
+    this.listen(doc, 'gesturestart', (e) => e.preventDefault());
+    this.listen(surface, 'dblclick', (e) => e.preventDefault());
     this.listen(doc, 'visibilitychange', () => {
       if (doc.visibilityState === 'hidden') this.lose();
       else this.regain();

@@ -59,11 +59,18 @@ export class PixiDisplays implements DisplayOps<Container> {
   /** Resolution texts are drawn at (raised when the stage is drawn larger than its design size). */
   textResolution = 1;
   private readonly states = new WeakMap<Container, DisplayState>();
+  private fontEpoch = 0;
 
   constructor(
     private readonly skins: SkinTextures<Texture, Node2D>,
     private readonly fontFamily: readonly string[],
   ) {}
+
+  /** The fonts changed (the game font arrived): text metrics are measured and texts drawn again. */
+  fontsChanged(): void {
+    this.fontEpoch++;
+    CanvasTextMetrics.clearMetrics();
+  }
 
   create(node: Node2D): Container {
     const root = new Container({ label: node.name });
@@ -214,7 +221,7 @@ export class PixiDisplays implements DisplayOps<Container> {
       holder.addChild(text);
       obj = { kind: 'text', holder, text, mask: null, styleKey: '' };
     }
-    const styleKey = JSON.stringify(part.style);
+    const styleKey = `${this.fontEpoch}|${JSON.stringify(part.style)}`;
     const style = new TextStyle(toPixiStyle(part.style));
     if (obj.styleKey !== styleKey) {
       obj.text.style = style;

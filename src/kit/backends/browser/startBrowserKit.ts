@@ -52,6 +52,11 @@ export interface BrowserKit {
 export const ROTATE_LINES: readonly string[] = ['请将手机横过来', 'Please rotate your phone to landscape'];
 /** Texts shown while the graphics come back after the GPU was lost. */
 export const CONTEXT_LOST_LINES: readonly string[] = ['画面恢复中…', 'Restoring the graphics…'];
+/** Texts shown when the browser cannot draw with WebGL2. */
+export const NO_WEBGL_LINES: readonly string[] = [
+  '当前浏览器无法显示游戏（需要 WebGL2）',
+  'This browser cannot show the game (WebGL2 is needed)',
+];
 
 function usableLocalStorage(): StorageLike | undefined {
   try {
@@ -94,7 +99,13 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
   });
   kitRef = kit;
 
-  const renderer = await BrowserRenderer.create({ canvas, stage: kit.stage, loader: kit.loader });
+  let renderer: BrowserRenderer;
+  try {
+    renderer = await BrowserRenderer.create({ canvas, stage: kit.stage, loader: kit.loader });
+  } catch (error) {
+    new ScreenNotice(NO_WEBGL_LINES, 'no-webgl', doc).show(true);
+    throw error;
+  }
   const rotateNotice = new ScreenNotice(ROTATE_LINES, 'rotate', doc);
   const lostNotice = new ScreenNotice(CONTEXT_LOST_LINES, 'context-lost', doc);
   renderer.onContextChange = (lost) => lostNotice.show(lost);
