@@ -4,6 +4,7 @@ import { generateHud } from './hud/hudGenerator';
 import { generateImages } from './images';
 import { generateManifests } from './manifests';
 import { generateOtherScreens } from './screens/other/otherScreensGenerator';
+import { generateStartScreens } from './screens/start/startScreensGenerator';
 import { generateSounds } from './sound/soundGenerator';
 import { generateWorld } from './world/worldGenerator';
 
@@ -15,6 +16,7 @@ export const generators: readonly Generator[] = [
   { name: 'sounds', generate: generateSounds },
   { name: 'HUD prefab', generate: generateHud },
   { name: 'shop, result and settings prefabs', generate: generateOtherScreens },
+  { name: 'loading and start screen prefabs', generate: generateStartScreens },
   // Last: the manifests list every file the generators above made.
   { name: 'manifests', generate: generateManifests },
 ];
