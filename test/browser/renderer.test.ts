@@ -223,6 +223,18 @@ describe.skipIf(!browserAvailable)('the browser renderer in Chromium', () => {
       await page.evaluate(() => (globalThis as unknown as FixtureGlobal).fixture.stage.heldPointers.length),
     ).toBe(0);
 
+    // A held button shows its pressed frame, and its normal one again when let go.
+    const [onButton] = await cssOf(page, [['button', 100, 100]]);
+    if (!onButton) throw new Error('no point');
+    const finger = { x: onButton.x, y: onButton.y, id: 9 };
+    expect(await coloursAt(page, [onButton])).toSatisfy((c: Rgb[]) => near(c[0] as Rgb, [255, 255, 0]));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+    await frames(page, 3);
+    expect(await coloursAt(page, [onButton])).toSatisfy((c: Rgb[]) => near(c[0] as Rgb, [0, 255, 255]));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await frames(page, 3);
+    expect(await coloursAt(page, [onButton])).toSatisfy((c: Rgb[]) => near(c[0] as Rgb, [255, 255, 0]));
+
     await page.keyboard.press('KeyW');
     await frames(page, 2);
     expect(await page.evaluate(() => (globalThis as unknown as FixtureGlobal).fixture.keys)).toContain(
