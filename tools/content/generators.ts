@@ -3,6 +3,7 @@ import { generateFont } from './font';
 import { generateHud } from './hud/hudGenerator';
 import { generateImages } from './images';
 import { generateManifests } from './manifests';
+import { generatePanels } from './panels/panelsGenerator';
 import { generateOtherScreens } from './screens/other/otherScreensGenerator';
 import { generateStartScreens } from './screens/start/startScreensGenerator';
 import { generateSounds } from './sound/soundGenerator';
@@ -16,6 +17,7 @@ export const generators: readonly Generator[] = [
   { name: 'sounds', generate: generateSounds },
   { name: 'HUD prefab', generate: generateHud },
   { name: 'shop, result and settings prefabs', generate: generateOtherScreens },
+  { name: 'SDK panels', generate: generatePanels },
   { name: 'loading and start screen prefabs', generate: generateStartScreens },
   // Last: the manifests list every file the generators above made.
   { name: 'manifests', generate: generateManifests },
