@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Node2D } from '../kit/ui/Node2D';
+import type { Node2D } from '../kit/ui/Node2D';
 import { UIManager } from './UIManager';
 import { UIWindow } from './UIWindow';
 import { FrameTestBed } from './testing/FrameTestBed';
