@@ -167,6 +167,16 @@ export class GameBed {
     for (let i = 0; i < n; i++) this.kit.advance(ms);
   }
 
+  /** Advances the loop by `ms` in frames of at most 100 ms (the loop's longest frame). */
+  wait(ms: number): void {
+    let left = ms;
+    while (left > 0) {
+      const step = Math.min(100, left);
+      this.kit.advance(step);
+      left -= step;
+    }
+  }
+
   /** A node of the HUD by name. */
   hudNode(name: string): Node2D {
     const node = this.hud.mViewMap.get(name);
