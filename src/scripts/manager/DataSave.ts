@@ -140,7 +140,13 @@ export class DataSave {
       console.log(`DataSave: coin change ${String(amount)} is not a number; ignored`);
       return;
     }
-    this.record.coinNum += amount;
+    const coins = this.record.coinNum + amount;
+    // An overflow would be stored as null and read back as no coins at all.
+    if (!isNumber(coins)) {
+      console.log(`DataSave: coin change ${String(amount)} overflows the balance; ignored`);
+      return;
+    }
+    this.record.coinNum = coins;
     this.save();
   }
 
