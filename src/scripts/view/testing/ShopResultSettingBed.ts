@@ -14,6 +14,7 @@ import { RecordingBridge } from '../../../SDK/testing/RecordingBridge';
 import { Game } from '../../game/Game';
 import { App } from '../../manager/App';
 import { BaseView } from '../../manager/BaseView';
+import { DataSave } from '../../manager/DataSave';
 import { ListenerManager } from '../../manager/ListenerManager';
 import { ResManager } from '../../manager/ResManager';
 import { ViewManager } from '../../manager/ViewManager';
@@ -111,6 +112,7 @@ export class ShopResultSettingBed {
     for (const [name, screen] of SCREENS) kit.classes.register(name, screen);
     for (const name of STAND_INS) kit.classes.register(name, StandInView);
     StandInView.shows = [];
+    DataSave.getInstance().readSaveData();
     bed.recordRouter();
     bed.recordGame();
     bed.recordSounds();
@@ -164,6 +166,13 @@ export class ShopResultSettingBed {
     });
     if (!(found instanceof Node2D)) throw new Error(`no node "${name}" in ${view}`);
     return found as T;
+  }
+
+  /** The save record as stored. */
+  get stored(): { coinNum: number; [member: string]: unknown } {
+    const read = this.kit.store.getText(DataSave.storageKey);
+    if (!read.ok || read.value === null) throw new Error('no stored save record');
+    return JSON.parse(read.value) as { coinNum: number };
   }
 
   /** Whether view `view` is shown. */
