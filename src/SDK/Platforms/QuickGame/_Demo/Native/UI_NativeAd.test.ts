@@ -132,7 +132,7 @@ describe('UI_NativeAd on the OPPO interstitial', () => {
     bed.files.failNext(AdPictures.image, 1);
     const root = await oppoInterstitial('ad-1', { iconUrlList: undefined });
     const panel = root.getComponent(UI_NativeAd);
-    panel?.initLayer(adResult('ad-2', { imgUrlList: undefined }));
+    panel?.initLayer(adResult('ad-2', { imgUrlList: undefined }) as never);
     await bed.run(0);
     expect(skin(root, 'picture_ad')).toBe(AdPictures.icon);
     await bed.run(1000);

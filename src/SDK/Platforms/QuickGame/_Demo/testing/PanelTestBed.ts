@@ -8,7 +8,7 @@ import { SdkContext } from '../../../../SdkContext';
 import { SdkTestBed } from '../../../../testing/SdkTestBed';
 import { registerSdkFrameScripts } from '../registerSdkFrameScripts';
 import { sdkFrameParts } from '../sdkFrameParts';
-import type { NativeAdResult } from '../../../../NativeAdData';
+import type { NativeAdResult } from '../../../../../hosts/HostAd';
 
 /** Folder of the generated panel files. */
 const PANEL_DIR = join(process.cwd(), 'public', 'UI');
