@@ -6,7 +6,14 @@ const platform = process.env.PLATFORM ?? 'vivo_H5';
 export default defineConfig({
   base: './',
   define: { __PLATFORM__: JSON.stringify(platform) },
-  build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 4096 },
+  build: {
+    outDir: 'dist',
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 8192,
+    target: 'es2022',
+    // One script for the hosts: no chunks loaded on demand.
+    rolldownOptions: { output: { inlineDynamicImports: true } },
+  },
   test: {
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',

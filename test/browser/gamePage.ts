@@ -1,19 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import type { PreviewServer } from 'vite';
 import { findChromium } from './findChromium';
+import { launchChromium } from './launchChromium';
+import { projectRoot, serveBuild } from './serveBuild';
 
-const root = join(import.meta.dirname, '..', '..');
 /** Screenshots of the browser tests, for a person to look at. */
-export const shotsDir = join(root, 'test-output', 'browser');
-
-const chromiumPath = findChromium();
+export const shotsDir = join(projectRoot, 'test-output', 'browser');
 
 /** True when the browser tests can run here. In CI a missing Chromium is an error, not a skip. */
-export const browserAvailable = chromiumPath !== null;
+export const browserAvailable = findChromium() !== null;
 
 if (!browserAvailable) {
   const message =
@@ -29,41 +25,18 @@ export interface GameSite {
   close(): Promise<void>;
 }
 
-/** Builds the game into a scratch folder, serves it on a free local port and launches Chromium. */
+/** Builds the game for `platform`, serves it on a free local port and launches Chromium. */
 export async function openGameSite(platform = 'vivo_H5'): Promise<GameSite> {
-  if (!chromiumPath) throw new Error('no Chromium');
-  const outDir = join(root, 'test-output', `dist-${platform}`);
   process.env.PLATFORM = platform;
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server: PreviewServer = await preview({
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      '--use-gl=angle',
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      '--no-sandbox',
-      // No network here: keep Chromium's own connection attempts out of the log.
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const served = await serveBuild(`dist-${platform}`);
+  const browser = await launchChromium();
   mkdirSync(shotsDir, { recursive: true });
   return {
-    url: `http://127.0.0.1:${address.port}/`,
+    url: served.origin,
     browser,
     async close() {
       await browser.close();
-      await server.close();
+      await served.close();
     },
   };
 }

@@ -8,8 +8,8 @@ import { notoSansScFiles } from './fontSources';
 /** Where the game's font lands, without the extension. */
 export const FONT_OUTPUT = 'res/font/GameFont';
 
-/** Content files read for text, by extension. */
-const TEXT_SOURCES = /\.(json|svg|txt|md)$/;
+/** Generated files whose text the game shows (prefabs, panels, scenes), by extension. */
+const TEXT_OUTPUTS = /\.(json|ls|lh)$/;
 
 /** Always kept: printable ASCII and the common full-width punctuation. */
 const BASE_GLYPHS =
@@ -24,18 +24,24 @@ function addNonAscii(text: string, into: Set<number>): void {
 }
 
 /**
- * The characters the game can show, sorted by code point: printable ASCII, "：，。！？", and every non-ASCII
- * character in `src/**\/*.ts` (tests left out) and in the text, JSON and SVG files below `content/`.
+ * The characters the game can show, sorted by code point: printable ASCII, "：，。！？", every non-ASCII
+ * character in `src/**\/*.ts` (tests left out) and in the generated JSON files given. Text drawn into
+ * images is left out: it is rendered with the whole font when the image is made.
  */
-export async function collectGlyphs(rootDir: string): Promise<string> {
+export async function collectGlyphs(
+  rootDir: string,
+  generated: readonly GeneratedFile[] = [],
+): Promise<string> {
   const points = new Set<number>();
   for (const ch of BASE_GLYPHS) points.add(ch.codePointAt(0) as number);
   const code = (await listFiles(join(rootDir, 'src'))).filter(
     (f) => f.endsWith('.ts') && !f.endsWith('.test.ts'),
   );
   for (const f of code) addNonAscii(await readFile(join(rootDir, 'src', f), 'utf8'), points);
-  const content = (await listFiles(join(rootDir, 'content'))).filter((f) => TEXT_SOURCES.test(f));
-  for (const f of content) addNonAscii(await readFile(join(rootDir, 'content', f), 'utf8'), points);
+  const decoder = new TextDecoder();
+  for (const file of generated) {
+    if (TEXT_OUTPUTS.test(file.path)) addNonAscii(decoder.decode(file.bytes), points);
+  }
   return [...points]
     .sort((a, b) => a - b)
     .map((cp) => String.fromCodePoint(cp))
@@ -44,7 +50,7 @@ export async function collectGlyphs(rootDir: string): Promise<string> {
 
 /** Cuts Noto Sans SC (regular and bold) down to the game's glyphs, as WOFF2. */
 export async function generateFont(ctx: GeneratorContext): Promise<GeneratedFile[]> {
-  const glyphs = await collectGlyphs(ctx.rootDir);
+  const glyphs = await collectGlyphs(ctx.rootDir, ctx.earlier);
   const sources = notoSansScFiles();
   const out: GeneratedFile[] = [];
   for (const [suffix, file] of [

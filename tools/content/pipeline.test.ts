@@ -111,15 +111,18 @@ describe('content pipeline', () => {
 });
 
 describe('collectGlyphs', () => {
-  it('keeps ASCII, the full-width punctuation and each non-ASCII character of code and content, once', async () => {
+  it('keeps ASCII, the full-width punctuation and each non-ASCII character of code and generated text, once', async () => {
     const root = await tempDir({
       'src/scripts/View.ts': "const t = '开始游戏'; // 开始\n",
       'src/scripts/View.test.ts': "expect('测试').toBe('测试');\n",
-      'content/ui/Shop.json': '{"text":"商店：购买"}',
-      'content/images/a.svg': '<svg><text>金币</text></svg>',
-      'content/images/notes.bin': '忽略',
+      'content/images/a.svg': '<svg><text>忽略</text></svg>',
     });
-    const glyphs = await collectGlyphs(root);
+    const generated = [
+      { path: 'res/prefabs/Shop.json', bytes: new TextEncoder().encode('{"text":"商店：购买"}') },
+      { path: 'UI/Coin.json', bytes: new TextEncoder().encode('{"text":"金币"}') },
+      { path: 'res/a.png', bytes: new TextEncoder().encode('图片') },
+    ];
+    const glyphs = await collectGlyphs(root, generated);
     const ascii = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
     expect(glyphs).toBe(ascii + [...'：，。！？开始游戏商店购买金币'].sort().join(''));
   });
