@@ -1,5 +1,6 @@
 import type { CourseRoute } from '../../tools/content/world/routes';
 import { GameUtils } from '../../src/scripts/manager/GameUtils';
+import { ViewManager } from '../../src/scripts/manager/ViewManager';
 import type { GameBed } from './GameBed';
 import { StandInScreen } from './GameBed';
 
@@ -76,6 +77,8 @@ export class HudAutopilot {
       this.restartFrom(game.currentCheckPoint);
       return;
     }
+    // The fail screen lies over the HUD until it closes, a second after the resurrection.
+    if (ViewManager.getInstance().getView('ResultFalView')?.active) return;
     if (player.camFoward.lengthSq() === 0) return;
     const w = this.route.waypoints;
     const target = w[this.i];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { routeOfLevel } from '../../tools/content/world/routes';
+import { Node3D } from '../../src/kit/scene3d/Node3D';
 import { GameUtils } from '../../src/scripts/manager/GameUtils';
 import { ListenerManager } from '../../src/scripts/manager/ListenerManager';
 import { ListenerType } from '../../src/scripts/manager/ListenerType';
@@ -34,4 +35,23 @@ describe('autopilot through the HUD', () => {
     },
     120_000,
   );
+});
+
+describe('autopilot after a fall', () => {
+  it('resurrects at the last checkpoint and still completes the course', async () => {
+    const bed = await GameBed.create();
+    bed.startLevel(1);
+    bed.frames(70);
+    const pilot = new HudAutopilot(bed, routeOfLevel(1));
+    const first = pilot.drive(40);
+    expect(first.completed).toBe(false);
+    const k = bed.game.currentCheckPoint;
+    expect(k).toBeGreaterThan(0);
+    bed.game.playerScr?.onCollisionEnter(new Node3D('dieSea'));
+    const rest = pilot.drive();
+    expect(rest.completed).toBe(true);
+    expect([rest.falls, rest.resurrections]).toEqual([1, 1]);
+    expect(GameUtils.fallTime).toBe(1);
+    expect(bed.errors).toEqual([]);
+  }, 120_000);
 });
