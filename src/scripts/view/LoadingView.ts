@@ -1,0 +1,116 @@
+import type { Node } from '../../kit/core/Node';
+import { Label } from '../../kit/ui/Label';
+import { Node2D } from '../../kit/ui/Node2D';
+import type { AndroidBridge } from '../../SDK/AndroidBridge';
+import { SdkContext } from '../../SDK/SdkContext';
+import { App } from '../manager/App';
+import { BaseView } from '../manager/BaseView';
+import { DataSave } from '../manager/DataSave';
+import { GameUtils } from '../manager/GameUtils';
+import { ResManager } from '../manager/ResManager';
+import { ThDResConfig } from '../manager/ThDResConfig';
+import { ViewManager } from '../manager/ViewManager';
+import { ViewResConfig } from '../manager/ViewResConfig';
+import { LoadingViewTexts } from './LoadingViewTexts';
+
+/** The bridge's interstitial parts, where the SDK frame's bridge has them. */
+type InterstitialBridge = AndroidBridge & { delay?: unknown; showInsertAd?: () => void };
+
+/** Owner of the interstitial timers: tied to no screen, so hiding the screen cancels none. */
+const AD_TIMERS: object = {};
+
+/**
+ * The loading screen, first at every launch and again between the start screen and play. At launch it
+ * preloads the screens' prefabs and atlases, turns music and sound on, reads the save record and opens
+ * the start screen, staying over it for 3000 ms; after a level is chosen it preloads the 3D resources
+ * and opens the HUD. The bar is 1400 × the fraction of files loaded. A file that fails after its
+ * retries leaves the bar where it is and shows a notice.
+ */
+export class LoadingView extends BaseView {
+  /** Width of the full bar, in stage pixels. */
+  static readonly progressWidth = 1400;
+  /** How long the screen stays over the start screen at launch, in ms. */
+  static readonly holdMs = 3000;
+
+  /** Container of the screen's content. */
+  UIPanel: Node | null = null;
+  /** The filled part of the bar. */
+  progress: Node2D | null = null;
+
+  private loadTip: Label | null = null;
+  private found = false;
+
+  /** Starts the preload of the route `GameUtils.load3DRes` picks; the argument is not used. */
+  override onShow(..._args: unknown[]): void {
+    if (!this.found) {
+      this.found = true;
+      this.UIPanel = this.mViewMap.get('UIPanel');
+      const progress = this.mViewMap.get('progress');
+      this.progress = progress instanceof Node2D ? progress : null;
+      const tip = this.mViewMap.get('loadTip');
+      this.loadTip = tip instanceof Label ? tip : null;
+    }
+    this.setProgress(0);
+    if (this.loadTip) this.loadTip.visible = false;
+    const res = ResManager.getInstance();
+    const views = ViewManager.getInstance();
+    const onFailure = (path: string, reason: string): void => this.loadFailed(path, reason);
+    if (GameUtils.load3DRes) {
+      res.preLoadRes(
+        ThDResConfig.getInstance().getRes(),
+        (fraction) => this.setProgress(fraction),
+        () => {
+          views.showView('GameView');
+          views.hideView('LoadingView');
+        },
+        onFailure,
+      );
+      return;
+    }
+    res.preLoadRes(
+      ViewResConfig.getInstance().getRes(),
+      (fraction) => this.setProgress(fraction),
+      () => {
+        GameUtils.musicVolume = 1;
+        GameUtils.soundVolume = 1;
+        DataSave.getInstance().readSaveData();
+        views.showView('StartGameView');
+        App.kit.timers.once(this, LoadingView.holdMs, () => {
+          LoadingView.interstitialAfterDelay();
+          views.hideView('LoadingView');
+        });
+      },
+      onFailure,
+    );
+  }
+
+  /** Cancels the screen's own timers when the view manager hides it. */
+  override onDisable(): void {
+    App.kit.timers.clearAll(this);
+  }
+
+  /** Width of the filled part of the bar now, in stage pixels. */
+  get progressWidth(): number {
+    return this.progress?.width ?? 0;
+  }
+
+  private setProgress(fraction: number): void {
+    if (this.progress) this.progress.width = LoadingView.progressWidth * fraction;
+  }
+
+  private loadFailed(path: string, reason: string): void {
+    console.log(`LoadingView: ${path} could not be loaded (${reason})`);
+    if (this.loadTip) {
+      this.loadTip.text = LoadingViewTexts.loadFailed;
+      this.loadTip.visible = true;
+    }
+  }
+
+  /** A one-shot timer of the Android bridge's `delay` ms, then its interstitial. */
+  private static interstitialAfterDelay(): void {
+    const bridge = SdkContext.current.bridge() as InterstitialBridge | undefined;
+    if (!bridge || typeof bridge.showInsertAd !== 'function') return;
+    const delay = typeof bridge.delay === 'number' && Number.isFinite(bridge.delay) ? bridge.delay : 0;
+    App.kit.timers.once(AD_TIMERS, Math.max(0, delay), () => bridge.showInsertAd?.());
+  }
+}

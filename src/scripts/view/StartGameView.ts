@@ -1,0 +1,265 @@
+import type { EventHandle } from '../../kit/core/EventHandle';
+import type { Node } from '../../kit/core/Node';
+import { Image } from '../../kit/ui/Image';
+import { Label } from '../../kit/ui/Label';
+import { List } from '../../kit/ui/List';
+import { Node2D } from '../../kit/ui/Node2D';
+import type { AndroidBridge } from '../../SDK/AndroidBridge';
+import { Platforms_QuickGame } from '../../SDK/Platforms/QuickGame/Platforms_QuickGame';
+import { SDK_Manager } from '../../SDK/SDK_Manager';
+import { SdkContext } from '../../SDK/SdkContext';
+import { Game } from '../game/Game';
+import { Animation2D } from '../manager/Animation2D';
+import { App } from '../manager/App';
+import { BaseDataSet } from '../manager/BaseDataSet';
+import { BaseView } from '../manager/BaseView';
+import { DataSave } from '../manager/DataSave';
+import { GameUtils } from '../manager/GameUtils';
+import { ListenerManager } from '../manager/ListenerManager';
+import { ListenerType } from '../manager/ListenerType';
+import { SoundManager } from '../manager/SoundManager';
+import { ViewManager } from '../manager/ViewManager';
+import { ShowcaseOverlay } from './ShowcaseOverlay';
+
+/** The parts of the SDK frame's Android bridge the start screen uses, where the bridge has them. */
+type StartBridge = AndroidBridge & { delay?: unknown; showInsertAd?: () => void; ismore?: unknown };
+
+/** Owner of the screen's one-shot ad timers: tied to no screen, so nothing cancels them. */
+const AD_TIMERS: object = {};
+
+/**
+ * The start screen: coins, the shop, the level select and the privacy and more-games entries. It owns
+ * the showcase overlay, made at each showing and removed when a level starts, and turns the shop's
+ * showcase events into the overlay's operations.
+ *
+ * While a level card's or the shop button's press animation runs, further presses of them are ignored,
+ * so a quick second tap neither starts a level twice nor opens the shop twice.
+ */
+export class StartGameView extends BaseView {
+  /** Wait before the vivo native ad after the screen shows, in ms. */
+  static readonly nativeAdOnShowMs = 1000;
+  /** Wait before the native ad after the start button, in ms. */
+  static readonly nativeAdOnStartMs = 700;
+
+  /** The showcase overlay. */
+  readonly showcase = new ShowcaseOverlay();
+
+  coinNum: Label | null = null;
+  SelectLevelPanel: Node2D | null = null;
+  selectLevPanel: Node2D | null = null;
+  LevelList: List | null = null;
+  startGameBtn: Node2D | null = null;
+  shopBtn: Node2D | null = null;
+
+  private bound = false;
+  private levelChosen = false;
+  private shopOpening = false;
+  private readonly levelBindings = new WeakMap<Node, EventHandle>();
+
+  /** Called at every showing: refreshes the coins, the overlay, the list, the panels and the music. */
+  override onShow(..._args: unknown[]): void {
+    if (!this.bound) {
+      this.bound = true;
+      this.bind();
+    }
+    this.levelChosen = false;
+    this.shopOpening = false;
+    if (this.coinNum) this.coinNum.text = StartGameView.decimal(DataSave.getInstance().getCoinNum());
+    this.loadShowPlayer();
+    const list = this.LevelList;
+    if (list) {
+      list.scrollBarVisible = false;
+      list.scrollDirection = 'horizontal';
+      list.selectEnabled = false;
+      list.array = BaseDataSet.SeletLevelData;
+      list.selectedIndex = 0;
+      list.renderHandler = this.renderLevelCell;
+    }
+    if (this.SelectLevelPanel) this.SelectLevelPanel.visible = false;
+    if (this.selectLevPanel) this.selectLevPanel.visible = false;
+    SoundManager.getInstance().playMusic('startMusic', 0, 1);
+    Game.getInstance().onHide();
+    if (SDK_Manager.getInstance().isVivo()) {
+      StartGameView.later(StartGameView.nativeAdOnShowMs, () =>
+        Platforms_QuickGame.getInstance().showVivoNativeAD2(),
+      );
+    }
+  }
+
+  // The showcase's operations and the shop's event handlers.
+
+  /** Makes the showcase overlay when there is none. */
+  loadShowPlayer(): void {
+    this.showcase.loadShowPlayer();
+  }
+
+  /** Destroys the showcase overlay. */
+  removeScene(): void {
+    this.showcase.removeScene();
+  }
+
+  /** Frames the showcase for the shop. */
+  showShopView(): void {
+    this.showcase.showShopView();
+  }
+
+  /** "SHOWPLAYER": shows the hero in the saved clothes. */
+  judgeShowPlayer(): void {
+    this.showcase.judgeShowPlayer();
+  }
+
+  /** "PRIOSHOWPLAYER": shows only hero `variant` (0: none). */
+  showPlayer(variant: unknown): void {
+    this.showcase.showPlayer(variant);
+  }
+
+  /** "SHOWTAIL": puts the saved tail on hero `variant`. */
+  showTail(variant: unknown): void {
+    this.showcase.showTail(variant);
+  }
+
+  /** "SHOWWING": puts the saved wings on hero `variant`. */
+  showWing(variant: unknown): void {
+    this.showcase.showWing(variant);
+  }
+
+  /** "PRIOSHOWTAIL": previews tail `tail` on hero `variant`. */
+  prioShowTail(tail: unknown, variant: unknown): void {
+    this.showcase.prioShowTail(tail, variant);
+  }
+
+  /** "PRIOSHOWWING": previews wings `wing` on hero `variant`. */
+  prioShowWing(wing: unknown, variant: unknown): void {
+    this.showcase.prioShowWing(wing, variant);
+  }
+
+  /** "ROTATESHOWPLAYER": turns the heroes by `amountRad` radians about the vertical. */
+  rotatePlayer(amountRad: unknown): void {
+    this.showcase.rotatePlayer(amountRad);
+  }
+
+  /** "RESTORESHOPPLAYERROTATION": gives the heroes their initial rotation back. */
+  restoreRotation(): void {
+    this.showcase.restoreRotation();
+  }
+
+  /** "RESTORESHOWPLAYER": frames the showcase for the start screen again. */
+  restorePlayShow(): void {
+    this.showcase.restorePlayShow();
+  }
+
+  private bind(): void {
+    const map = this.mViewMap;
+    const node2D = (name: string): Node2D | null => {
+      const n = map.get(name);
+      return n instanceof Node2D ? n : null;
+    };
+    const coinNum = map.get('coinNum');
+    this.coinNum = coinNum instanceof Label ? coinNum : null;
+    const list = map.get('LevelList');
+    this.LevelList = list instanceof List ? list : null;
+    this.SelectLevelPanel = node2D('SelectLevelPanel');
+    this.selectLevPanel = node2D('selectLevPanel');
+    this.startGameBtn = node2D('startGameBtn');
+    this.shopBtn = node2D('shopBtn');
+    const bridge = (): StartBridge | undefined => SdkContext.current.bridge() as StartBridge | undefined;
+
+    node2D('yszc')?.events.on('click', () => bridge()?.yszc());
+    const more = node2D('more');
+    if (more) {
+      more.events.on('click', () => bridge()?.moreGame());
+      more.visible = bridge()?.ismore === true;
+    }
+    this.shopBtn?.events.on('click', () => this.onShopBtn());
+    this.startGameBtn?.events.on('click', () => this.onStartBtn());
+
+    const bus = ListenerManager.getInstance();
+    bus.register(ListenerType.RESTORESHOWPLAYER, this, this.restorePlayShow);
+    bus.register(ListenerType.ROTATESHOWPLAYER, this, this.rotatePlayer);
+    bus.register(ListenerType.RESTORESHOPPLAYERROTATION, this, this.restoreRotation);
+    bus.register(ListenerType.SHOWPLAYER, this, this.judgeShowPlayer);
+    bus.register(ListenerType.PRIOSHOWPLAYER, this, this.showPlayer);
+    bus.register(ListenerType.SHOWTAIL, this, this.showTail);
+    bus.register(ListenerType.SHOWWING, this, this.showWing);
+    bus.register(ListenerType.PRIOSHOWTAIL, this, this.prioShowTail);
+    bus.register(ListenerType.PRIOSHOWWING, this, this.prioShowWing);
+  }
+
+  /** Draws level cell `index`: its card and name, and one click binding of its click area. */
+  private readonly renderLevelCell = (cell: Node2D, index: number): void => {
+    const row = BaseDataSet.SeletLevelData[index];
+    const item = cell.numChildren > 0 ? cell.getChildAt(0) : null;
+    if (!row || !(item instanceof Node2D)) return;
+    if (item instanceof Image) item.skin = row.uiUrl;
+    const nameLab = item.getChildByName('nameLab');
+    if (nameLab instanceof Label) nameLab.text = row.name;
+    const btn = item.getChildByName('btn');
+    if (!btn) return;
+    this.levelBindings.get(btn)?.off();
+    this.levelBindings.set(
+      btn,
+      btn.events.on('click', () => this.onLevelClick(index, item)),
+    );
+  };
+
+  private onStartBtn(): void {
+    if (this.SelectLevelPanel) this.SelectLevelPanel.visible = true;
+    StartGameView.interstitialAfterDelay();
+    const sdk = SDK_Manager.getInstance();
+    if (sdk.isVivo()) {
+      StartGameView.later(StartGameView.nativeAdOnStartMs, () =>
+        Platforms_QuickGame.getInstance().showVivoNativeAD2(),
+      );
+    } else if (sdk.isOppo()) {
+      StartGameView.later(StartGameView.nativeAdOnStartMs, () =>
+        Platforms_QuickGame.getInstance().OPPOHighONativeAd(1),
+      );
+    }
+  }
+
+  private onLevelClick(index: number, item: Node2D): void {
+    if (this.levelChosen) return;
+    this.levelChosen = true;
+    SoundManager.getInstance().playSound('btn', 1, 1);
+    GameUtils.load3DRes = true;
+    GameUtils.getResurgenceTimes = 5;
+    Animation2D.getInstance().btn_Effect(1, item, () => {
+      GameUtils.selectLevel = index + 1;
+      this.removeScene();
+      const views = ViewManager.getInstance();
+      views.showView('LoadingView');
+      views.hideView('StartGameView');
+    });
+  }
+
+  private onShopBtn(): void {
+    if (this.shopOpening || this.levelChosen) return;
+    this.shopOpening = true;
+    SoundManager.getInstance().playSound('btn', 1, 1);
+    Animation2D.getInstance().btn_Effect(1, this.shopBtn, () => {
+      this.shopOpening = false;
+      ViewManager.getInstance().showView('ShopView');
+      this.showShopView();
+    });
+  }
+
+  /** A count as a plain decimal number, without grouping or exponent. */
+  private static decimal(value: number): string {
+    return Number.isFinite(value)
+      ? Math.trunc(value).toLocaleString('en-US', { useGrouping: false })
+      : String(value);
+  }
+
+  /** Runs `request` once, `delayMs` from now, whatever the screen does meanwhile. */
+  private static later(delayMs: number, request: () => void): void {
+    App.kit.timers.once(AD_TIMERS, delayMs, () => request());
+  }
+
+  /** A one-shot timer of the Android bridge's `delay` ms, then its interstitial. */
+  private static interstitialAfterDelay(): void {
+    const bridge = SdkContext.current.bridge() as StartBridge | undefined;
+    if (!bridge || typeof bridge.showInsertAd !== 'function') return;
+    const delay = typeof bridge.delay === 'number' && Number.isFinite(bridge.delay) ? bridge.delay : 0;
+    App.kit.timers.once(AD_TIMERS, Math.max(0, delay), () => bridge.showInsertAd?.());
+  }
+}
