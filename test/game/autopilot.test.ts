@@ -55,3 +55,17 @@ describe('autopilot after a fall', () => {
     expect(bed.errors).toEqual([]);
   }, 120_000);
 });
+
+describe('autopilot on a phone-shaped screen', () => {
+  it('drives the HUD laid out on a wider stage, with touches in screen pixels', async () => {
+    const bed = await GameBed.create({ width: 1170, height: 540 });
+    expect([bed.kit.stage.width, bed.kit.stage.scale]).toEqual([2340, 0.5]);
+    bed.startLevel(1);
+    bed.frames(70);
+    const jump = bed.hudNode('jumpBtn');
+    expect(bed.stagePoint(jump).x).toBeCloseTo(2340 - 110 - 105, 6);
+    const result = new HudAutopilot(bed, routeOfLevel(1)).drive();
+    expect(result.completed).toBe(true);
+    expect(bed.errors).toEqual([]);
+  }, 120_000);
+});
