@@ -465,7 +465,8 @@ export class GameView extends BaseView {
   private startInterstitialTimer(): void {
     const bridge = SdkContext.current.bridge() as InterstitialBridge | undefined;
     if (!bridge || typeof bridge.showInsertAd !== 'function') return;
-    App.kit.timers.once(bridge, bridge.delay ?? 0, () => bridge.showInsertAd?.());
+    const delay = typeof bridge.delay === 'number' && Number.isFinite(bridge.delay) ? bridge.delay : 0;
+    App.kit.timers.once(bridge, Math.max(0, delay), () => bridge.showInsertAd?.());
   }
 
   private bindOnce(): void {
