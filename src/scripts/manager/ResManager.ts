@@ -30,6 +30,8 @@ export class ResManager {
   private onProgress: ((fraction: number) => void) | null = null;
   private onComplete: (() => void) | null = null;
   private onFailure: LoadFailureHandler | null = null;
+  /** Number of the running batch; a load counts only toward the batch it was asked for in. */
+  private batch = 0;
   private readonly prefabs = new HashMap<string, Cached<UiPrefab>>();
   private readonly scenes = new HashMap<string, Cached<Node3D>>();
   private readonly sprites = new HashMap<string, Cached<Node3D>>();
@@ -44,7 +46,8 @@ export class ResManager {
   /**
    * Loads every file of `res` as one batch, all requested at once: `onProgress` gets the fraction of
    * files arrived after each, `onComplete` follows the last. Replaces the callbacks of an earlier batch.
-   * A file that fails for good is logged and reported to `onFailure`; the batch then does not complete.
+   * A file that fails for good is logged and reported to `onFailure`; the batch then does not complete,
+   * and asking for it again retries what is missing. Only loads asked for by this batch count toward it.
    */
   preLoadRes(
     res: ResGroups,
@@ -55,6 +58,7 @@ export class ResManager {
     this.onProgress = onProgress ?? null;
     this.onComplete = onComplete ?? null;
     this.onFailure = onFailure ?? null;
+    this.batch++;
     this.loadedCount = 0;
     this.totalCount = 0;
     for (const list of Object.values(res) as unknown[])
@@ -74,29 +78,32 @@ export class ResManager {
 
   /** Loads a screen prefab into the cache, counted toward the running batch. */
   loadPrefab(path: string): void {
+    const batch = this.batch;
     App.kit.loader.load<UiPrefab>(path, Kit.uiPrefab, (result) => {
-      if (!this.arrived(result)) return;
+      if (!this.arrived(result, batch)) return;
       this.store(this.prefabs, path, result.value, path);
-      this.count();
+      this.count(batch);
     });
   }
 
   /** Loads a 3D scene into the cache under its resource key, counted toward the running batch. */
   loadScene3D(path: string): void {
+    const batch = this.batch;
     App.kit.loader.load<Node3D>(path, (result) => {
-      if (!this.arrived(result)) return;
+      if (!this.arrived(result, batch)) return;
       this.store(this.scenes, GameUtils.formatString(path), result.value, path);
       console.log('获得场景' + path);
-      this.count();
+      this.count(batch);
     });
   }
 
   /** Loads an atlas into the cache, counted toward the running batch. */
   loadAtlas(path: string): void {
+    const batch = this.batch;
     App.kit.loader.load<AtlasResource>(path, 'atlas', (result) => {
-      if (!this.arrived(result)) return;
+      if (!this.arrived(result, batch)) return;
       this.store(this.atlases, path, result.value, path);
-      this.count();
+      this.count(batch);
     });
   }
 
@@ -112,10 +119,11 @@ export class ResManager {
       console.log('load error:' + pathOrKey + ' (no such key in the 3D catalogue)');
       return;
     }
+    const batch = this.batch;
     App.kit.loader.load<Node3D>(path, (result) => {
       if (!result.ok) {
         console.log('load error:' + path);
-        if (!onLoaded) this.onFailure?.(path, result.error.message);
+        if (!onLoaded && batch === this.batch) this.onFailure?.(path, result.error.message);
         return;
       }
       const prefab = this.store(this.sprites, key, result.value, path);
@@ -124,7 +132,7 @@ export class ResManager {
       const list = CommentFunction.returnSources();
       list.push(path);
       this.dependencies.set(key, list);
-      if (!onLoaded) this.count();
+      if (!onLoaded) this.count(batch);
     });
   }
 
@@ -196,16 +204,12 @@ export class ResManager {
     return { loaded: this.loadedCount, total: this.totalCount };
   }
 
-  private arrived<T>(result: LoadResult<T>): result is LoadResult<T> & { ok: true } {
+  private arrived<T>(result: LoadResult<T>, batch: number): result is LoadResult<T> & { ok: true } {
     if (result.ok) return true;
-    this.failed(result.path, result.error.message);
+    console.log('load error:' + result.path);
+    console.log(`ResManager: ${result.error.message}`);
+    if (batch === this.batch) this.onFailure?.(result.path, result.error.message);
     return false;
-  }
-
-  private failed(path: string, reason: string): void {
-    console.log('load error:' + path);
-    console.log(`ResManager: ${reason}`);
-    this.onFailure?.(path, reason);
   }
 
   /**
@@ -226,7 +230,12 @@ export class ResManager {
     App.kit.loader.release(cached.path);
   }
 
-  private count(): void {
+  /**
+   * Counts a file of batch `batch`. A load of an earlier batch (one that failed, then was asked for
+   * again) is not counted: the new batch asked for that file itself and counts its own arrival.
+   */
+  private count(batch: number): void {
+    if (batch !== this.batch) return;
     this.loadedCount++;
     this.onProgress?.(this.loadedCount / this.totalCount);
     if (this.loadedCount === this.totalCount) this.finishBatch();
