@@ -11,7 +11,7 @@ export const PanelImages = {
   letterBack: 'UIRes1/xfbg2.png',
   letterFront: 'UIRes1/xfbg1.png',
   skip: 'UIRes1/ui_bg01.png',
-  splashBg: 'UIRes1/AD/splash_bg.png',
+  splashBg: 'UIRes1/i_bBlack.png',
   toast: 'UIRes1/i_bBlack.png',
   policyBg: 'UIRes1/img_bg.png',
   disagree: 'UIRes1/anniu_1.png',
