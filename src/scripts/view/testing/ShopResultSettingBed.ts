@@ -5,6 +5,7 @@ import type { Node } from '../../../kit/core/Node';
 import type { FileSource } from '../../../kit/load/FileSource';
 import { filePathOf } from '../../../kit/load/FileSource';
 import { Kit } from '../../../kit/Kit';
+import { PhysicsWorld } from '../../../kit/physics/PhysicsWorld';
 import { Node2D } from '../../../kit/ui/Node2D';
 import { Platforms_QuickGame } from '../../../SDK/Platforms/QuickGame/Platforms_QuickGame';
 import { SDK_Manager } from '../../../SDK/SDK_Manager';
@@ -12,11 +13,13 @@ import { SDK_config } from '../../../SDK/SDK_config';
 import { SdkContext } from '../../../SDK/SdkContext';
 import { RecordingBridge } from '../../../SDK/testing/RecordingBridge';
 import { Game } from '../../game/Game';
+import { GameView } from '../../game/GameView';
 import { App } from '../../manager/App';
 import { BaseView } from '../../manager/BaseView';
 import { DataSave } from '../../manager/DataSave';
 import { ListenerManager } from '../../manager/ListenerManager';
 import { ResManager } from '../../manager/ResManager';
+import { ThDResConfig } from '../../manager/ThDResConfig';
 import { ViewManager } from '../../manager/ViewManager';
 import { ResultFalView } from '../ResultFalView';
 import { ResultSucView } from '../ResultSucView';
@@ -56,6 +59,14 @@ export class StandInView extends BaseView {
 }
 
 const STAND_INS = ['GameView', 'StartGameView'] as const;
+
+/** What a bed is made with. */
+export interface BedOptions {
+  /** Screen width in pixels (the height is 1080). */
+  width?: number;
+  /** The real HUD and the game's 3D content with physics, so that levels can be played. */
+  play?: boolean;
+}
 const SCREENS = [
   ['ShopView', ShopView],
   ['ResultSucView', ResultSucView],
@@ -92,11 +103,14 @@ export class ShopResultSettingBed {
 
   private constructor(readonly kit: Kit) {}
 
-  /** Builds the bed on `platform` with a screen `width` pixels wide, and loads the prefabs. */
-  static async create(platform = 'vivo_H5', width = 2340): Promise<ShopResultSettingBed> {
+  /** Builds the bed on `platform` and loads the prefabs (and with `play`, the 3D content). */
+  static async create(platform = 'vivo_H5', options: BedOptions = {}): Promise<ShopResultSettingBed> {
+    const { width = 2340, play = false } = options;
+    if (play) await PhysicsWorld.init();
     SDK_config.platform = platform;
+    const standIns = STAND_INS.filter((name) => !(play && name === 'GameView'));
     const memory = new MemoryFileSource();
-    for (const name of STAND_INS) memory.set(`res/prefabs/${name}.json`, standIn(name));
+    for (const name of standIns) memory.set(`res/prefabs/${name}.json`, standIn(name));
     const kit = new Kit({
       files: new LayeredFiles(memory, new DiskFileSource('public')),
       screen: { width, height: 1080 },
@@ -110,7 +124,8 @@ export class ShopResultSettingBed {
     Platforms_QuickGame.dropInstance();
     SdkContext.use(new SdkContext({ bridge: () => bed.bridge, log: () => {} }));
     for (const [name, screen] of SCREENS) kit.classes.register(name, screen);
-    for (const name of STAND_INS) kit.classes.register(name, StandInView);
+    for (const name of standIns) kit.classes.register(name, StandInView);
+    if (play) kit.classes.register('GameView', GameView);
     StandInView.shows = [];
     DataSave.getInstance().readSaveData();
     bed.recordRouter();
@@ -119,16 +134,14 @@ export class ShopResultSettingBed {
     let done = false;
     ResManager.getInstance().preLoadRes(
       {
-        prefabs: [
-          ...SCREENS.map(([n]) => `res/prefabs/${n}.json`),
-          ...STAND_INS.map((n) => `res/prefabs/${n}.json`),
-        ],
+        prefabs: [...SCREENS.map(([n]) => n), ...STAND_INS].map((n) => `res/prefabs/${n}.json`),
+        ...(play ? ThDResConfig.getInstance().getRes() : {}),
       },
       null,
       () => (done = true),
       (path, why) => bed.errors.push(`load ${path}: ${why}`),
     );
-    for (let i = 0; i < 500 && !done && bed.errors.length === 0; i++) {
+    for (let i = 0; i < 2000 && !done && bed.errors.length === 0; i++) {
       await new Promise((resolve) => setTimeout(resolve, 1));
       kit.advance(FRAME_MS);
     }
