@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { QgFake } from '../../../../../hosts/QgFake';
 import type { Image } from '../../../../../kit/ui/Image';
@@ -173,5 +175,73 @@ describe('UI_NativeAd on the Android route', () => {
     const root = bed.ui.getPanel('NativeAD');
     expect(bed.ui.isOpen('NativeAD')).toBe(true);
     expect(text(root, 'title')).toBe('ad title');
+  });
+});
+
+describe('UI_NativeAd styles', () => {
+  /** The interstitial file with another style; style 3 gets a second ad button. */
+  function styled(adstyle: number, withClose = true): string {
+    const file = JSON.parse(new TextDecoder().decode(readPanel('NativeAD'))) as {
+      name: string;
+      children: { name: string }[];
+      scripts: { props: Record<string, unknown> }[];
+    };
+    file.scripts[0] = { ...file.scripts[0], props: { nativeType: 1, adstyle } };
+    if (adstyle === 3)
+      file.children.push({
+        name: 'btn_clickAd1',
+        type: 'Button',
+        props: { x: 0, y: 520, width: 200, height: 60 },
+      } as never);
+    if (!withClose) file.children = file.children.filter((c) => c.name !== 'closeBtn');
+    return JSON.stringify(file);
+  }
+
+  function readPanel(name: string): Uint8Array {
+    return readFileSync(join(process.cwd(), 'public', 'UI', `${name}.json`));
+  }
+
+  async function openStyled(adstyle: number, withClose = true): Promise<{ root: Node2D; clicks: string[] }> {
+    bed = new PanelTestBed('android');
+    bed.files.set(`UI/Style${adstyle}.json`, styled(adstyle, withClose));
+    const clicks: string[] = [];
+    bed.ui.openPanel(`Style${adstyle}`, {
+      onNativeAdClick: (id: string) => clicks.push(id),
+      res: adResult('s-1'),
+    });
+    await bed.run(0);
+    const root = bed.ui.getPanel(`Style${adstyle}`);
+    if (!root) throw new Error('no panel');
+    return { root, clicks };
+  }
+
+  it.each([
+    [0, 'bg_click', 'a pointer coming over it'],
+    [3, 'bg_click', 'a pointer coming over it'],
+    [3, 'btn_clickAd1', 'a click'],
+    [1, 'bg_click', 'a click'],
+  ])('style %i: %s counts as an ad click on %s', async (adstyle, node, how) => {
+    const { root, clicks } = await openStyled(adstyle);
+    const target = root.getChildByName(node) as Node2D;
+    const p = target.localToStage(target.width / 2, target.height / 2);
+    bed.kit.stage.pointerDown(1, p.x, p.y);
+    if (how === 'a click') expect(clicks).toEqual([]);
+    else expect(clicks).toEqual(['s-1']);
+    bed.kit.stage.pointerUp(1, p.x, p.y);
+    expect(clicks).toEqual(['s-1']);
+    expect(root.active).toBe(false);
+  });
+
+  it('opened twice without closing still reports one click per click', async () => {
+    const { root, clicks } = await openStyled(1);
+    bed.ui.openPanel('Style1', { onNativeAdClick: (id: string) => clicks.push(id), res: adResult('s-2') });
+    bed.tap(root.getChildByName('btn_clickAd'));
+    expect(clicks).toEqual(['s-2']);
+  });
+
+  it('a panel without a close button still opens', async () => {
+    const { root } = await openStyled(1, false);
+    expect(root.active).toBe(true);
+    expect(root.getComponent(UI_NativeAd)?.closeBtn).toBeNull();
   });
 });
