@@ -4,8 +4,8 @@ import { Node3D } from '../../src/kit/scene3d/Node3D';
 import { GameUtils } from '../../src/scripts/manager/GameUtils';
 import { ListenerManager } from '../../src/scripts/manager/ListenerManager';
 import { ListenerType } from '../../src/scripts/manager/ListenerType';
-import { GameBed } from './GameBed';
-import { HudAutopilot } from './HudAutopilot';
+import { GameBed } from '../../tools/autopilot/GameBed';
+import { HudAutopilot } from '../../tools/autopilot/HudAutopilot';
 
 describe('autopilot through the HUD', () => {
   it.each([1, 2, 3])(

@@ -6,7 +6,7 @@ import { ListenerManager } from '../../src/scripts/manager/ListenerManager';
 import { ListenerType } from '../../src/scripts/manager/ListenerType';
 import type { Camera } from '../../src/scripts/game/Camera';
 import type { PlayerCon } from '../../src/scripts/game/PlayerCon';
-import { GameBed } from './GameBed';
+import { GameBed } from '../../tools/autopilot/GameBed';
 
 let bed: GameBed;
 let cam: Camera;

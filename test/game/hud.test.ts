@@ -5,7 +5,7 @@ import { ListenerManager } from '../../src/scripts/manager/ListenerManager';
 import { ListenerType } from '../../src/scripts/manager/ListenerType';
 import { SoundManager } from '../../src/scripts/manager/SoundManager';
 import { ViewManager } from '../../src/scripts/manager/ViewManager';
-import { FRAME_MS, GameBed, StandInScreen } from './GameBed';
+import { FRAME_MS, GameBed, StandInScreen } from '../../tools/autopilot/GameBed';
 
 let bed: GameBed;
 const bus = () => ListenerManager.getInstance();

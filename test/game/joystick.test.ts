@@ -3,7 +3,7 @@ import { Vector3 } from 'three';
 import { GameUtils } from '../../src/scripts/manager/GameUtils';
 import { ListenerManager } from '../../src/scripts/manager/ListenerManager';
 import { ListenerType } from '../../src/scripts/manager/ListenerType';
-import { GameBed } from './GameBed';
+import { GameBed } from '../../tools/autopilot/GameBed';
 
 let bed: GameBed;
 let log: { type: string; args: unknown[] }[];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Node3D } from '../../src/kit/scene3d/Node3D';
 import { ResManager } from '../../src/scripts/manager/ResManager';
-import { GameBed } from './GameBed';
+import { GameBed } from '../../tools/autopilot/GameBed';
 
 describe('a level without checkpoints', () => {
   it('collects none and puts the hero back at the start every time', async () => {

@@ -9,7 +9,7 @@ import { SoundManager } from '../../src/scripts/manager/SoundManager';
 import { AnimationScript } from '../../src/scripts/game/AnimationScript';
 import type { PlayerCon } from '../../src/scripts/game/PlayerCon';
 import { PlayerStateEnum } from '../../src/scripts/game/PlayerStateEnum';
-import { GameBed, StandInScreen } from './GameBed';
+import { GameBed, StandInScreen } from '../../tools/autopilot/GameBed';
 
 let bed: GameBed;
 let player: PlayerCon;

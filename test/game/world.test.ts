@@ -11,7 +11,7 @@ import { Game } from '../../src/scripts/game/Game';
 import { LevelManager } from '../../src/scripts/game/LevelManager';
 import { levelData } from '../../src/scripts/game/levelData';
 import { VideoManager } from '../../src/scripts/game/VideoManager';
-import { GameBed, StandInScreen } from './GameBed';
+import { GameBed, StandInScreen } from '../../tools/autopilot/GameBed';
 
 let bed: GameBed;
 const bus = () => ListenerManager.getInstance();

@@ -1,4 +1,4 @@
-import type { CourseRoute } from '../../tools/content/world/routes';
+import type { CourseRoute } from '../content/world/routes';
 import { GameUtils } from '../../src/scripts/manager/GameUtils';
 import { ViewManager } from '../../src/scripts/manager/ViewManager';
 import type { GameBed } from './GameBed';

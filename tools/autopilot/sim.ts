@@ -1,6 +1,6 @@
 // Plays one course headless with the autopilot through the HUD and prints one JSON line:
-// tsx test/game/sim.ts --level 2
-import { routeOfLevel } from '../../tools/content/world/routes';
+// npm run sim -- --level 2
+import { routeOfLevel } from '../content/world/routes';
 import { GameBed } from './GameBed';
 import { HudAutopilot } from './HudAutopilot';
 
