@@ -6,6 +6,7 @@ import type { FileSource } from '../../../kit/load/FileSource';
 import { filePathOf } from '../../../kit/load/FileSource';
 import { Kit } from '../../../kit/Kit';
 import { PhysicsWorld } from '../../../kit/physics/PhysicsWorld';
+import type { StorageLike } from '../../../kit/storage/StorageLike';
 import { Node2D } from '../../../kit/ui/Node2D';
 import { Platforms_QuickGame } from '../../../SDK/Platforms/QuickGame/Platforms_QuickGame';
 import { SDK_Manager } from '../../../SDK/SDK_Manager';
@@ -25,6 +26,7 @@ import { ResultFalView } from '../ResultFalView';
 import { ResultSucView } from '../ResultSucView';
 import { SettingView } from '../SettingView';
 import { ShopView } from '../ShopView';
+import { StartGameView } from '../StartGameView';
 
 /** A frame of the loop, in milliseconds. */
 export const FRAME_MS = 1000 / 60;
@@ -66,6 +68,10 @@ export interface BedOptions {
   width?: number;
   /** The real HUD and the game's 3D content with physics, so that levels can be played. */
   play?: boolean;
+  /** The real start screen with its showcase. */
+  start?: boolean;
+  /** Backing store of the kit's storage (to play a relaunch over the same save). */
+  storage?: StorageLike;
 }
 const SCREENS = [
   ['ShopView', ShopView],
@@ -105,16 +111,19 @@ export class ShopResultSettingBed {
 
   /** Builds the bed on `platform` and loads the prefabs (and with `play`, the 3D content). */
   static async create(platform = 'vivo_H5', options: BedOptions = {}): Promise<ShopResultSettingBed> {
-    const { width = 2340, play = false } = options;
+    const { width = 2340, play = false, start = false, storage } = options;
     if (play) await PhysicsWorld.init();
     SDK_config.platform = platform;
-    const standIns = STAND_INS.filter((name) => !(play && name === 'GameView'));
+    const standIns = STAND_INS.filter(
+      (name) => !(play && name === 'GameView') && !(start && name === 'StartGameView'),
+    );
     const memory = new MemoryFileSource();
     for (const name of standIns) memory.set(`res/prefabs/${name}.json`, standIn(name));
     const kit = new Kit({
       files: new LayeredFiles(memory, new DiskFileSource('public')),
       screen: { width, height: 1080 },
       seed: 11,
+      storage,
     });
     const bed = new ShopResultSettingBed(kit);
     kit.loop.reportError = (error, where) =>
@@ -126,6 +135,7 @@ export class ShopResultSettingBed {
     for (const [name, screen] of SCREENS) kit.classes.register(name, screen);
     for (const name of standIns) kit.classes.register(name, StandInView);
     if (play) kit.classes.register('GameView', GameView);
+    if (start) kit.classes.register('StartGameView', StartGameView);
     StandInView.shows = [];
     DataSave.getInstance().readSaveData();
     bed.recordRouter();
@@ -210,6 +220,15 @@ export class ShopResultSettingBed {
   /** Runs `n` frames. */
   frames(n: number): void {
     for (let i = 0; i < n; i++) this.kit.advance(FRAME_MS);
+  }
+
+  /** Runs frames, letting file reads settle between them, until `done` holds; returns whether it did. */
+  async settle(done: () => boolean, maxFrames = 600): Promise<boolean> {
+    for (let i = 0; i < maxFrames && !done(); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      this.kit.advance(FRAME_MS);
+    }
+    return done();
   }
 
   /** Runs frames for about `ms` milliseconds. */
