@@ -7,6 +7,9 @@ import { HashMap } from './HashMap';
 /** Anything a subscription is made on behalf of; compared by identity. */
 export type ListenerCaller = object;
 
+type MaybeCaller = ListenerCaller | null | undefined;
+type MaybeListener = ListenerFn | null | undefined;
+
 /**
  * The game's event bus: subscriptions by event name and caller, triggered synchronously. Events and
  * callers keep the order of their first subscription; a caller's list keeps subscription order.
@@ -20,12 +23,12 @@ export class ListenerManager {
   }
 
   /** A lasting subscription of `caller` to `type`. */
-  register(type: string, caller: ListenerCaller, listener: ListenerFn, ...argArray: unknown[]): void {
+  register(type: string, caller: MaybeCaller, listener: MaybeListener, ...argArray: unknown[]): void {
     this.addListener(type, caller, listener, false, ...argArray);
   }
 
   /** A subscription removed at the first trigger of `type`. */
-  registerOnce(type: string, caller: ListenerCaller, listener: ListenerFn, ...argArray: unknown[]): void {
+  registerOnce(type: string, caller: MaybeCaller, listener: MaybeListener, ...argArray: unknown[]): void {
     this.addListener(type, caller, listener, true, ...argArray);
   }
 
@@ -35,8 +38,8 @@ export class ListenerManager {
    */
   addListener(
     type: string,
-    caller: ListenerCaller,
-    listener: ListenerFn,
+    caller: MaybeCaller,
+    listener: MaybeListener,
     isOnce: boolean,
     ...argArray: unknown[]
   ): void {
@@ -56,7 +59,7 @@ export class ListenerManager {
       list = [];
       callers.set(caller, list);
     }
-    list.push(new Delegate(listener, argArray, isOnce));
+    list.push(new Delegate(listener as ListenerFn, argArray, isOnce));
   }
 
   /**
@@ -91,19 +94,19 @@ export class ListenerManager {
   }
 
   /** Whether `caller` has a subscription with `listener` to `type`. */
-  has(type: string, caller: ListenerCaller, listener: ListenerFn): boolean {
+  has(type: string, caller: MaybeCaller, listener: MaybeListener): boolean {
     return this.find(type, caller, listener) !== null;
   }
 
   /** The subscription of `caller` with `listener` to `type`, or null. */
-  find(type: string, caller: ListenerCaller, listener: ListenerFn): Delegate | null {
+  find(type: string, caller: MaybeCaller, listener: MaybeListener): Delegate | null {
     if (!this.checkArgs(type, caller, listener)) return null;
     const list = this.table.get(type)?.get(caller);
     return list?.find((d) => d.listener === listener) ?? null;
   }
 
   /** Removes every subscription of `caller` to `type`. */
-  removeBy(type: string, caller: ListenerCaller): void {
+  removeBy(type: string, caller: MaybeCaller): void {
     if (!type) {
       GameUtils.printLog('removeBy Function _type is null!');
       return;
@@ -119,7 +122,7 @@ export class ListenerManager {
   }
 
   /** Removes the subscriptions of `caller` to every event. */
-  removeAll(caller: ListenerCaller): void {
+  removeAll(caller: MaybeCaller): void {
     if (!caller) return;
     const emptied: string[] = [];
     this.table.forEach((callers, type) => {
@@ -129,7 +132,7 @@ export class ListenerManager {
     for (const type of emptied) this.table.delete(type);
   }
 
-  private checkArgs(type: string, caller: ListenerCaller, listener: ListenerFn): boolean {
+  private checkArgs(type: string, caller: MaybeCaller, listener: MaybeListener): caller is ListenerCaller {
     if (!type) {
       GameUtils.printLog('Listener type is null');
       return false;
