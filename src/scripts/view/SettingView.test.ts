@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Image } from '../../kit/ui/Image';
 import { SDK_config } from '../../SDK/SDK_config';
+import { Game } from '../game/Game';
 import { GameUtils } from '../manager/GameUtils';
 import { PathData } from '../manager/PathData';
 import { SoundManager } from '../manager/SoundManager';
@@ -58,6 +59,25 @@ describe('settings screen', () => {
     expect(switches()[0]).toBe(OFF);
     bed.tap(V, 'musicBtn');
     expect([music?.volume, music?.isPaused, music?.isStopped]).toEqual([1, false, false]);
+  });
+
+  it('music switched off stays off through a focus loss and regain, and comes back when switched on', async () => {
+    await playing();
+    Game.getInstance().onHide();
+    SoundManager.getInstance().playMusic('gameMusic', 0, 1);
+    const music = GameUtils.gameMusicChanne;
+    bed.show(V, 10);
+    bed.tap(V, 'musicBtn');
+    bed.kit.stage.blur();
+    bed.kit.stage.focus();
+    bed.frames(5);
+    expect([GameUtils.musicVolume, music?.isPaused]).toEqual([0, true]);
+    bed.tap(V, 'musicBtn');
+    expect([music?.isPaused, music?.volume]).toEqual([false, 1]);
+    bed.kit.stage.blur();
+    expect(music?.isPaused).toBe(true);
+    bed.kit.stage.focus();
+    expect([music?.isPaused, music?.volume]).toEqual([false, 1]);
   });
 
   it('with no music yet, the music switch changes only the flag and the image', async () => {
