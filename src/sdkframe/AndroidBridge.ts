@@ -38,7 +38,9 @@ export class AndroidBridge {
   bannerRefreshMs = 30_000;
   /** Shortest time between two banners the game asks for, in milliseconds. */
   bannerGapMs = 1000;
-  /** Ad-unit id of the quick-game hosts' rewarded video. */
+  /** Where bridges find the rewarded-video ad-unit id when they have none of their own. */
+  static rewardedVideoAdUnitIdSource: (() => string) | null = null;
+  /** Ad-unit id of the quick-game hosts' rewarded video; "" takes `rewardedVideoAdUnitIdSource`'s. */
   rewardedVideoAdUnitId = '';
   /** The ad type answered outside the shell, or when the shell answers something else than 1, 2 or 3. */
   defaultGGType = 3;
@@ -235,7 +237,7 @@ export class AndroidBridge {
       this.videoAd = null;
     }
     if (!this.videoAd) {
-      const id = this.rewardedVideoAdUnitId;
+      const id = this.rewardedVideoAdUnitId || (AndroidBridge.rewardedVideoAdUnitIdSource?.() ?? '');
       try {
         this.videoAd = host.createRewardedVideoAd({ posId: id, adUnitId: id });
       } catch (error) {

@@ -3,6 +3,7 @@ import type { Label } from '../../../../kit/ui/Label';
 import type { Node2D } from '../../../../kit/ui/Node2D';
 import { MyToastTip } from '../../../../sdkframe/MyToastTip';
 import { SDK_Manager } from '../../../SDK_Manager';
+import { Platforms_QuickGame } from '../Platforms_QuickGame';
 import { PanelTestBed, adResult } from './testing/PanelTestBed';
 
 let bed: PanelTestBed;
@@ -112,4 +113,29 @@ describe('MyToastTip', () => {
     await bed.run(MyToastTip.defaultDurationMs);
     expect(bed.ui.isOpen('MyToastTip')).toBe(false);
   });
+});
+
+describe('the SDK frame on a quick-game build', () => {
+  it.each([
+    ['vivo_H5', 'vivo-rewarded-video'],
+    ['oppo_H5', 'oppo-rewarded-video'],
+  ])(
+    'on %s shows the host rewarded video of the configured id and pays once when watched to the end',
+    async (platform, id) => {
+      bed = new PanelTestBed(platform);
+      const qg = bed.installQg({ brand: platform === 'vivo_H5' ? 'vivo' : 'oppo' });
+      SDK_Manager.getInstance().Invoke('onInit');
+      await bed.run(0);
+      let paid = 0;
+      Platforms_QuickGame.getInstance().showVideo(() => paid++);
+      await bed.run(0);
+      const video = qg.ads.ofKind('rewardedVideo').find((ad) => ad.unitId === id && ad.awaitingShow);
+      if (!video) throw new Error('no video asked for');
+      if (video.phase === 'loading') video.completeLoad();
+      await bed.run(0);
+      video.watchToEnd();
+      await bed.run(0);
+      expect(paid).toBe(1);
+    },
+  );
 });

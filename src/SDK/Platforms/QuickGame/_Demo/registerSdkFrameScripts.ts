@@ -9,6 +9,7 @@ import { App } from '../../../../scripts/manager/App';
 import { HWPriverPolicy } from '../huaweiH5GameAPI/HWPriverPolicy';
 import { UI_NativeAd } from './Native/UI_NativeAd';
 import { UI_NativeIcon } from './Native/UI_NativeIcon';
+import './sdkFrameParts';
 
 /** The SDK scripts that panel files name, by script path (without the source extension). */
 export const sdkFrameScripts: readonly (readonly [string, Constructor<unknown>])[] = [

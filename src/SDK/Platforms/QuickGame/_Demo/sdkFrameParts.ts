@@ -19,17 +19,13 @@ export function rewardedVideoAdUnitId(platform: string = SDK_config.platform): s
   }
 }
 
-/**
- * The SDK frame's parts for the SDK's context: the Android bridge (given the configured host's
- * rewarded-video id), the panel manager and the Huawei adapter, each of the frame's kit.
- */
+// The bridge shows the configured host's rewarded video.
+AndroidBridge.rewardedVideoAdUnitIdSource = () => rewardedVideoAdUnitId();
+
+/** The SDK frame's parts for the SDK's context: the Android bridge, the panel manager and the Huawei adapter. */
 export function sdkFrameParts(): Pick<SdkContextOptions, 'bridge' | 'panels' | 'huaweiAdapter'> {
   return {
-    bridge: () => {
-      const bridge = AndroidBridge.getInstance();
-      if (bridge.rewardedVideoAdUnitId === '') bridge.rewardedVideoAdUnitId = rewardedVideoAdUnitId();
-      return bridge;
-    },
+    bridge: () => AndroidBridge.getInstance(),
     panels: () => UIManager.getInstance(),
     huaweiAdapter: () => HuaweiAdapter.getInstance(),
   };
