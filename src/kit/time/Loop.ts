@@ -73,6 +73,8 @@ export class Loop implements NodeRuntime {
     try {
       const tasks = this.tasks;
       this.tasks = [];
+      // A tween started by a task or a timer counts from this frame's time.
+      this.tweens.setTime(this.nowValue);
       for (const task of tasks) this.guard('a queued task', task);
       this.guard('timers', () => this.timers.update(this.nowValue));
       this.guard('tweens', () => this.tweens.update(this.nowValue));

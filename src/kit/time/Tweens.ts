@@ -89,6 +89,11 @@ export class Tweens {
     return this.tweens.some((t) => t.live && t.target === target);
   }
 
+  /** Sets the time that tweens started from now on count from, without advancing any. Called by the loop. */
+  setTime(nowMs: number): void {
+    this.nowMs = nowMs;
+  }
+
   /** Advances every tween to `nowMs`. Called by the loop. */
   update(nowMs: number): void {
     this.nowMs = nowMs;

@@ -166,4 +166,14 @@ describe('loop', () => {
     expect(order).toEqual(['task', 'timer', `phase ${Loop.maxFrameMs}`]);
     expect(loop.nowMs).toBe(Loop.maxFrameMs);
   });
+
+  it('a tween started by a timer counts from the frame the timer fired in', () => {
+    const loop = new Loop();
+    const target = { x: 0 };
+    loop.timers.once({}, 100, () => loop.tweens.to(target, { x: 100 }, 100));
+    loop.run(5, 20); // the timer fires in the frame that reaches 100 ms
+    expect(target.x).toBe(0);
+    loop.run(2, 25); // 150 ms: halfway
+    expect(target.x).toBeCloseTo(50);
+  });
 });
