@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SDK_config } from '../../SDK/SDK_config';
 import { GameView } from '../game/GameView';
 import { BaseView } from './BaseView';
 import { GameConfig } from './GameConfig';
@@ -122,4 +123,26 @@ describe('start-up', () => {
     expect(errors).toEqual(['a queued task: boom']);
     expect(alert).toHaveBeenCalledWith('Error in a queued task: boom');
   });
+
+  it.each(['vivo_H5', 'oppo_H5', 'toutiao_H5', 'huawei_H5', 'android'])(
+    'on %s both SDK initialisations run, before the main scene has opened',
+    async (platform) => {
+      const saved = SDK_config.platform;
+      SDK_config.platform = platform;
+      try {
+        const { kit } = FrameFixture.kit();
+        const main = new Main({});
+        let sceneOpenAtInit: boolean | null = null;
+        await FrameFixture.settle(kit, () => {
+          if (sceneOpenAtInit === null && logs.some((l) => l.includes('AndroidBridge onInit')))
+            sceneOpenAtInit = main.startScene !== null;
+          return shows === 1;
+        });
+        expect(logs).toContain('==Invoke==: onInit');
+        expect(sceneOpenAtInit).toBe(false);
+      } finally {
+        SDK_config.platform = saved;
+      }
+    },
+  );
 });

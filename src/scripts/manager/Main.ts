@@ -1,5 +1,10 @@
 import { Kit } from '../../kit/Kit';
 import type { Node3D } from '../../kit/scene3d/Node3D';
+import { sdkFrameParts } from '../../SDK/Platforms/QuickGame/_Demo/sdkFrameParts';
+import { InvokeConfig } from '../../SDK/InvokeConfig';
+import { SDK_Manager } from '../../SDK/SDK_Manager';
+import { SdkContext } from '../../SDK/SdkContext';
+import { AndroidBridge } from '../../sdkframe/AndroidBridge';
 import { App } from './App';
 import { GameConfig } from './GameConfig';
 import { RegisterScript } from './RegisterScript';
@@ -70,11 +75,16 @@ export class Main {
     this.initAndroidBridge();
   }
 
-  /** Initialises the SDK facade; its place in start-up, right after the start scene is asked for. */
-  protected initSdk(): void {}
+  /** Initialises the SDK facade, over the SDK frame's parts; right after the start scene is asked for. */
+  protected initSdk(): void {
+    SdkContext.use(new SdkContext({ ...sdkFrameParts() }));
+    SDK_Manager.getInstance().Invoke(InvokeConfig.onInit);
+  }
 
-  /** Initialises the SDK frame's Android bridge; the last step of start-up. */
-  protected initAndroidBridge(): void {}
+  /** Initialises the SDK frame's Android bridge, on every platform; the last step of start-up. */
+  protected initAndroidBridge(): void {
+    AndroidBridge.getInstance().onInit();
+  }
 
   private onBackPressed(native: NativeRuntime): void {
     console.log('press back ' + this.backCount);
