@@ -1,12 +1,16 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HostVideoWorld } from './HostVideoWorld';
-import type { VideoStep } from './HostVideoWorld';
+import { adError } from '../../src/hosts/AdError';
+import type { FakeAd } from '../../src/hosts/FakeAd';
+import { Platforms_QuickGame } from '../../src/SDK/Platforms/QuickGame/Platforms_QuickGame';
+import { SDK_Manager } from '../../src/SDK/SDK_Manager';
+import { HostWorld } from './HostWorld';
+import type { VideoStep } from './HostWorld';
 
 const PLATFORMS = ['android', 'vivo_H5', 'oppo_H5', 'huawei_H5', 'toutiao_H5'] as const;
 const RUNS = { numRuns: 100, seed: 515 };
 
-let world: HostVideoWorld | undefined;
+let world: HostWorld | undefined;
 afterEach(() => {
   world?.dispose();
   world = undefined;
@@ -43,7 +47,7 @@ describe.each(PLATFORMS)(
       await fc.assert(
         fc.asyncProperty(steps(quickGame), async (script) => {
           world?.dispose();
-          const w = (world = new HostVideoWorld(platform));
+          const w = (world = new HostWorld(platform));
           // Which request each video on screen stands for; a request replaces the one before it
           // on a quick-game host, where one video object serves them all.
           const standsFor = new Map<object, number>();
@@ -89,8 +93,153 @@ describe('the facade on the Android route', () => {
   // Fault: Invoke("showVideo") on Android builds calls the success callback at once, without any
   // video; no screen uses this path (they go through the router, which asks the bridge).
   it.fails('pays nothing for a video that was never shown', async () => {
-    const w = (world = new HostVideoWorld('android'));
+    const w = (world = new HostWorld('android'));
     await w.run({ kind: 'invoke' });
     expect(w.rewards).toEqual([]);
+  });
+});
+
+// ---- every other ad request, with the host failing and answering late ----
+
+type Answer = (...args: unknown[]) => void;
+type Call = (w: HostWorld, answer: Answer) => void;
+
+const invoke =
+  (name: string, ...args: unknown[]): Call =>
+  () =>
+    SDK_Manager.getInstance().Invoke(name, ...args);
+const withAnswer =
+  (name: string): Call =>
+  (_w, answer) =>
+    SDK_Manager.getInstance().Invoke(name, answer);
+const router = (): Platforms_QuickGame => Platforms_QuickGame.getInstance();
+const panelNode = { active: true, components: [{ nativeType: 1, initLayer: () => {} }] };
+
+const QUICK_GAME_CALLS: Record<string, Call> = {
+  showInsert: invoke('showInsert'),
+  showBanner: invoke('showBanner'),
+  hideBanner: invoke('hideBanner'),
+  createNative: withAnswer('createNative'),
+  onNativeAdClick: invoke('onNativeAdClick', 'stand-in-ad-1'),
+  hideInsertNativeAd: invoke('hideInsertNativeAd'),
+  addNativeNode: invoke('addNativeNode', {
+    onNativeAdClick: () => {},
+    res: { adList: [] },
+    pnode: panelNode,
+  }),
+  addDesktop: withAnswer('addDesktop'),
+  hasShortcutInstalled: withAnswer('hasShortcutInstalled'),
+  toastShow: invoke('toastShow', '内容已自动保存！', 1),
+  bridgeInterstitial: (w) => w.bridge.showInsertAd(),
+};
+const { createNative, hideInsertNativeAd, addNativeNode, hasShortcutInstalled, ...TOUTIAO_CALLS } =
+  QUICK_GAME_CALLS;
+/** What each build asks of its host: through the facade, the router and the bridge. */
+const CALLS: Record<(typeof PLATFORMS)[number], Record<string, Call>> = {
+  android: {
+    showInsert: invoke('showInsert'),
+    showBanner: invoke('showBanner'),
+    getGGtype: withAnswer('getGGtype'),
+    more: invoke('more'),
+    yszc: invoke('yszc'),
+    androidToast: invoke('androidToast', '你好'),
+    toastShow: invoke('toastShow', '你好', 1),
+    bridgeInterstitial: (w) => w.bridge.showInsertAd(),
+    bridgeBanner: (w) => w.bridge.showBanner(),
+    bridgeHideBanner: (w) => w.bridge.hideBanner(),
+  },
+  vivo_H5: {
+    ...QUICK_GAME_CALLS,
+    showVivoNativeAD2: () => router().showVivoNativeAD2(),
+  },
+  oppo_H5: {
+    ...QUICK_GAME_CALLS,
+    OPPOBannerNativeAd: () => router().OPPOBannerNativeAd(),
+    OPPOHighONativeAd0: () => router().OPPOHighONativeAd(0),
+    OPPOHighONativeAd1: () => router().OPPOHighONativeAd(1),
+    HidecustomBAD: () => router().HidecustomBAD(),
+    showLetter: () => router().showLetter(),
+  },
+  huawei_H5: QUICK_GAME_CALLS,
+  toutiao_H5: TOUTIAO_CALLS,
+};
+void createNative;
+void hideInsertNativeAd;
+void addNativeNode;
+void hasShortcutInstalled;
+
+type AdStep =
+  | { kind: 'call'; name: string }
+  | { kind: 'load' | 'fail' | 'close'; ad: number }
+  | { kind: 'wait'; ms: number };
+
+const adStep = (names: string[]): fc.Arbitrary<AdStep> =>
+  fc.oneof(
+    { weight: 4, arbitrary: fc.constantFrom(...names).map<AdStep>((name) => ({ kind: 'call', name })) },
+    { weight: 3, arbitrary: fc.nat(7).map<AdStep>((ad) => ({ kind: 'load', ad })) },
+    { weight: 1, arbitrary: fc.nat(7).map<AdStep>((ad) => ({ kind: 'fail', ad })) },
+    { weight: 2, arbitrary: fc.nat(7).map<AdStep>((ad) => ({ kind: 'close', ad })) },
+    {
+      weight: 2,
+      arbitrary: fc
+        .constantFrom(0, 600, 1500, 3000, 20_000, 130_000)
+        .map<AdStep>((ms) => ({ kind: 'wait', ms })),
+    },
+  );
+
+const live = (ad: FakeAd): boolean =>
+  ad.phase === 'loading' || ad.phase === 'ready' || ad.phase === 'showing';
+
+/** The ad a host step acts on, among those the step fits. */
+function adFor(w: HostWorld, step: AdStep): FakeAd | undefined {
+  if (step.kind === 'call' || step.kind === 'wait') return undefined;
+  const fits = (ad: FakeAd): boolean =>
+    step.kind === 'load'
+      ? ad.phase === 'loading'
+      : step.kind === 'fail'
+        ? ad.phase !== 'destroyed'
+        : ad.phase === 'showing' && ad.kind !== 'rewardedVideo' && ad.kind !== 'native';
+  const ads = (w.ads?.all ?? []).filter(fits);
+  return ads[step.ad % Math.max(1, ads.length)];
+}
+
+describe.each(PLATFORMS)('ad requests on %s with a host that fails and answers late', (platform) => {
+  it('never throw, answer each request at most once, and leave at most one banner up', async () => {
+    const names = Object.keys(CALLS[platform]);
+    await fc.assert(
+      fc.asyncProperty(fc.array(adStep(names), { minLength: 1, maxLength: 30 }), async (script) => {
+        world?.dispose();
+        const w = (world = new HostWorld(platform));
+        const answers: number[] = [];
+        for (const step of script) {
+          if (step.kind === 'call') {
+            const n = answers.push(0) - 1;
+            CALLS[platform][step.name]!(w, () => answers[n]!++);
+            await w.bed.run(0);
+          } else if (step.kind === 'wait') {
+            await w.bed.run(step.ms, 100);
+          } else {
+            const ad = adFor(w, step);
+            if (ad && step.kind === 'load') ad.completeLoad();
+            else if (ad && step.kind === 'fail') ad.fail(adError(1004, 'no suitable ad'));
+            else if (ad) ad.close();
+            await w.bed.run(0);
+          }
+          expect(
+            answers.filter((count) => count > 1),
+            `${step.kind} answered twice`,
+          ).toEqual([]);
+          const banners = (w.ads?.ofKind('banner') ?? []).filter(live);
+          expect(banners.length, 'banners up at once').toBeLessThanOrEqual(1);
+          if (step.kind === 'call' && /hideBanner|HideBanner/.test(step.name))
+            expect(
+              banners.filter((ad) => ad.phase === 'showing'),
+              'a banner after hideBanner',
+            ).toEqual([]);
+        }
+        expect(w.errors).toEqual([]);
+      }),
+      { numRuns: 60, seed: 616 },
+    );
   });
 });

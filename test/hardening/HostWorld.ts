@@ -4,9 +4,12 @@ import { installHost } from '../../src/hosts/installHost';
 import type { InstalledHost } from '../../src/hosts/installHost';
 import { KitTimerScheduler } from '../../src/hosts/KitTimerScheduler';
 import type { ShellVideoResult } from '../../src/hosts/AndroidShellHost';
+import type { AdLedger } from '../../src/hosts/AdLedger';
 import { AndroidBridge } from '../../src/sdkframe/AndroidBridge';
+import { HuaweiAdapter } from '../../src/sdkframe/HuaweiAdapter';
 import { SdkFrame } from '../../src/sdkframe/SdkFrame';
 import { Platforms_QuickGame } from '../../src/SDK/Platforms/QuickGame/Platforms_QuickGame';
+import type { QuickGameAdapter } from '../../src/SDK/Platforms/QuickGame/QuickGameAdapter';
 import { SDK_Manager } from '../../src/SDK/SDK_Manager';
 import { SdkContext } from '../../src/SDK/SdkContext';
 import { SdkTestBed } from '../../src/SDK/testing/SdkTestBed';
@@ -30,7 +33,7 @@ type Close = (res: { isEnded: boolean }) => void;
  * paid it. The host answers every close listener it was ever given, and a `replay` step has it give
  * each answer it already gave once more (an answer twice, or late).
  */
-export class HostVideoWorld {
+export class HostWorld {
   readonly bed: SdkTestBed;
   readonly host: InstalledHost;
   readonly bridge: AndroidBridge;
@@ -62,7 +65,15 @@ export class HostVideoWorld {
     this.keepAnswers();
     this.bridge = new AndroidBridge(this.scope);
     this.bridge.rewardedVideoAdUnitId = BRIDGE_VIDEO_UNIT;
-    SdkContext.use(new SdkContext({ ...this.bed.ctxParts(), log: () => {}, bridge: () => this.bridge }));
+    const huawei = new HuaweiAdapter(this.scope) as unknown as QuickGameAdapter;
+    SdkContext.use(
+      new SdkContext({
+        ...this.bed.ctxParts(),
+        log: () => {},
+        bridge: () => this.bridge,
+        huaweiAdapter: () => huawei,
+      }),
+    );
     SDK_Manager.getInstance().Invoke('onInit');
   }
 
@@ -70,9 +81,14 @@ export class HostVideoWorld {
     return this.platform === 'android';
   }
 
+  /** Every ad of the host stand-in. */
+  get ads(): AdLedger | undefined {
+    return this.host.android?.ads ?? this.host.qg?.ads ?? this.host.tt?.ads;
+  }
+
   /** The bridge's rewarded videos on the host, oldest first. */
   videos(): FakeAd[] {
-    const ads = this.host.android?.ads ?? this.host.qg?.ads ?? this.host.tt?.ads;
+    const ads = this.ads;
     if (!ads) return [];
     return ads.ofKind('rewardedVideo').filter((ad) => this.onShell || ad.unitId === BRIDGE_VIDEO_UNIT);
   }
