@@ -23,6 +23,8 @@ import { parseSceneFile } from './SceneFile';
 import type { MaterialData, MeshData, NodeData, SceneFileData } from './SceneFile';
 import { SceneFileError } from './SceneFileError';
 import { SceneResources } from './SceneResources';
+import { StaticMeshNode3D } from './StaticMeshNode3D';
+import { StaticNode3D } from './StaticNode3D';
 
 /** Where a node is being built, for extension handlers. */
 export interface BuildContext {
@@ -47,7 +49,8 @@ export type ExtensionKey = 'colliders' | 'animator';
 /**
  * Builds node trees from scene and prefab file data. Scripts are found by class name in the registry and
  * get their props assigned before they are attached; other concerns (colliders, animators) plug in per
- * data key with `extend`. Building happens off the stage: no component hook runs until the tree is put on it.
+ * data key with `extend`. Nodes marked "static" are built as `StaticNode3D` or `StaticMeshNode3D`, which the
+ * renderer draws merged. Building happens off the stage: no component hook runs until the tree is put on it.
  */
 export class SceneBuilder {
   private readonly extensions = new Map<ExtensionKey, NodeExtension[]>();
@@ -161,9 +164,11 @@ function makeNode(data: NodeData, resources: SceneResources): Node3D {
     const geometry = resources.geometry(geometryKey(mesh), () => makeGeometry(mesh));
     const m = mesh.material ?? { color: '#ffffff' };
     const material = resources.material(materialKey(m), () => makeMaterial(m));
-    return new MeshNode3D(data.name, geometry, material);
+    return data.static === true
+      ? new StaticMeshNode3D(data.name, geometry, material)
+      : new MeshNode3D(data.name, geometry, material);
   }
-  return new Node3D(data.name);
+  return data.static === true ? new StaticNode3D(data.name) : new Node3D(data.name);
 }
 
 function geometryKey(mesh: MeshData): string {

@@ -193,6 +193,14 @@ export interface NodeData {
   colliders?: ColliderData[];
   animator?: AnimatorData;
   scripts?: ScriptData[];
+  /**
+   * Static scenery, drawn merged with the other static meshes of its subtree (one draw per look instead
+   * of one per node); default false. A static node stays where it is and stays shown once it is on the
+   * stage: nothing moves, turns, scales, hides or destroys it apart from its whole subtree (the drawing
+   * is rebuilt when that happens anyway, at a cost). It carries no camera, light, animator or scripts,
+   * and lies below no animator. Its colliders and its lookup by name stay its own.
+   */
+  static?: boolean;
   children?: NodeData[];
 }
 
@@ -275,7 +283,7 @@ export function validateSceneFile(data: unknown, path: string): SceneFileData {
     file.number(fog.far, '"fog.far"', 0);
   }
   if (top.root === undefined) file.fail('"root" is missing');
-  checkNode(top.root, '', path, clips, 'root', top.kind === 'scene');
+  checkNode(top.root, '', path, clips, 'root', top.kind === 'scene', false);
   return data as SceneFileData;
 }
 
@@ -291,6 +299,7 @@ const nodeKeys = [
   'colliders',
   'animator',
   'scripts',
+  'static',
   'children',
 ];
 
@@ -300,7 +309,8 @@ function checkNode(
   path: string,
   clips: Map<string, unknown>,
   where: string,
-  sceneRoot = false,
+  sceneRoot: boolean,
+  belowAnimator: boolean,
 ): void {
   const probe: Checker = new Checker(path, parentPath === '' ? where : `${parentPath}/${where}`);
   const node = probe.object(value, 'a node');
@@ -333,11 +343,28 @@ function checkNode(
       if (s.props !== undefined) c.object(s.props, `${what}.props`);
     });
   }
+  if (node.static !== undefined) checkStatic(node, sceneRoot, belowAnimator, c);
   if (node.children !== undefined) {
+    const animated = belowAnimator || node.animator !== undefined;
     c.array(node.children, '"children"').forEach((child, i) =>
-      checkNode(child, nodePath, path, clips, `children[${i}]`),
+      checkNode(child, nodePath, path, clips, `children[${i}]`, false, animated),
     );
   }
+}
+
+function checkStatic(
+  node: Record<string, unknown>,
+  sceneRoot: boolean,
+  belowAnimator: boolean,
+  c: Checker,
+): void {
+  c.boolean(node.static, '"static"');
+  if (node.static !== true) return;
+  if (sceneRoot) c.fail('the root of a scene cannot be "static"');
+  for (const key of ['camera', 'light', 'animator', 'scripts']) {
+    if (node[key] !== undefined) c.fail(`a "static" node cannot carry "${key}"`);
+  }
+  if (belowAnimator) c.fail('a "static" node cannot lie below an animator, which may move it');
 }
 
 function checkMesh(value: unknown, c: Checker): void {

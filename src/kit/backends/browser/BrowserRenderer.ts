@@ -2,7 +2,9 @@ import { Container, WebGLRenderer as PixiRenderer } from 'pixi.js';
 import type { Texture } from 'pixi.js';
 import { Color, WebGLRenderer as ThreeRenderer } from 'three';
 import type { Loader } from '../../load/Loader';
+import { buildStaticBatch } from '../../scene3d/buildStaticBatch';
 import type { Scene3D } from '../../scene3d/Scene3D';
+import { StaticBatches } from '../../scene3d/StaticBatches';
 import { Node2D } from '../../ui/Node2D';
 import type { Stage } from '../../ui/Stage';
 import { DisplayMirror } from './DisplayMirror';
@@ -49,13 +51,16 @@ export interface DrawStats {
   pictures: number;
   /** Times the context was lost and came back. */
   contextRestores: number;
+  /** Merged drawings of static scenery built so far (first builds and rebuilds after a change). */
+  staticBuilds: number;
 }
 
 /**
  * Draws the stage on one canvas with one WebGL2 context shared by three.js and PixiJS: each frame
  * clears, then walks the stage's drawing passes bottom to top (`planLayers`): a 3D scene drawn by
  * three.js through its camera (clearing depth, and colour when its camera asks), a run of 2D views
- * drawn by PixiJS from display objects that mirror the 2D nodes. The GL state is reset between the
+ * drawn by PixiJS from display objects that mirror the 2D nodes; a scene's static scenery is drawn merged,
+ * one call per look (`StaticBatches`). The GL state is reset between the
  * two libraries. While the context is lost nothing is drawn; when it comes back both libraries
  * upload their resources again and every display object is redrawn.
  */
@@ -79,6 +84,7 @@ export class BrowserRenderer {
     displays: 0,
     pictures: 0,
     contextRestores: 0,
+    staticBuilds: 0,
   };
   /** Told when the context is lost (true) and when it is back (false). */
   onContextChange: ((lost: boolean) => void) | null = null;
@@ -271,6 +277,9 @@ export class BrowserRenderer {
     if (camera.viewportWidthPx !== this.widthPx || camera.viewportHeightPx !== this.heightPx) {
       camera.setViewportSize(this.widthPx, this.heightPx);
     }
+    // Static scenery is drawn merged, one call per look; a change since the last frame rebuilds it first.
+    const statics = StaticBatches.peek(scene);
+    if (statics) this.stats.staticBuilds += statics.refresh(buildStaticBatch);
     const three = this.three;
     three.resetState();
     three.setViewport(0, 0, this.widthPx, this.heightPx);
