@@ -1,6 +1,6 @@
 import type { NodeData } from '../../../src/kit/scene3d/SceneFile';
 import { JUMP_APEX, jumpReach } from './motion';
-import { box, boxCollider, material, node, sphere } from './nodes';
+import { box, boxCollider, markStatic, material, node, sphere } from './nodes';
 import { BALLOON_TINTS, COLORS, FLOOR_TINTS } from './palette';
 import type { CourseRoute, RouteWaypoint } from './route';
 import type { V3 } from './vec';
@@ -310,6 +310,9 @@ export class CourseBuilder {
   build(): BuiltCourse {
     if (!this.finished) throw new Error('a course ends with finish()');
     const name = `LevelRoot_${this.level}`;
+    // All but the "miss" pickups, which the hero's touch hides, is static scenery drawn merged: the game
+    // never moves, hides or destroys it. The root itself is placed by the level loader.
+    const pickup = (n: NodeData): boolean => n.name.startsWith('miss_');
     const root = node(name, {
       children: [
         node('LevelStartEndPoint', { children: this.startEnd }),
@@ -319,7 +322,7 @@ export class CourseBuilder {
         node('Pickups', { children: this.pickups }),
         node('PopRoot', { children: this.pops }),
         node('Scenery', { children: this.scenery() }),
-      ],
+      ].map((part) => markStatic(part, pickup)),
     });
     return { root, route: { level: this.level, course: name, waypoints: this.waypoints } };
   }

@@ -78,6 +78,14 @@ export function boxCollider(size: V3, opts: { center?: V3; trigger?: boolean } =
   return out;
 }
 
+/** `tree` with every node marked static, except the nodes (and their subtrees) `keep` picks. */
+export function markStatic(tree: NodeData, keep: (n: NodeData) => boolean = () => false): NodeData {
+  if (keep(tree)) return tree;
+  const out: NodeData = { ...tree, static: true };
+  if (tree.children !== undefined) out.children = tree.children.map((c) => markStatic(c, keep));
+  return out;
+}
+
 /** Rounds every number to 4 decimals (and -0 to 0), so files are small and the same on every machine. */
 function roundNumbers(_key: string, value: unknown): unknown {
   if (typeof value !== 'number') return value;
