@@ -10,6 +10,12 @@ const JUMP = 12;
 /** A point counts as reached within this horizontal distance. */
 const REACHED = 0.11;
 
+/** What the autopilot drives: a bed with the HUD of a level in play, its pointer and its frames. */
+export type DriveBed = Pick<
+  GameBed,
+  'kit' | 'game' | 'hud' | 'frames' | 'hudNode' | 'stagePoint' | 'down' | 'move' | 'up' | 'resurrect'
+>;
+
 /** What a drive came to. */
 export interface DriveResult {
   level: number;
@@ -35,12 +41,12 @@ export class HudAutopilot {
   private resurrections = 0;
 
   constructor(
-    private readonly bed: GameBed,
+    private readonly bed: DriveBed,
     private readonly route: CourseRoute,
   ) {}
 
-  /** Drives until the success screen opens or `maxSeconds` of play have passed. */
-  drive(maxSeconds = 400): DriveResult {
+  /** Drives until the success screen opens, `stopWhen` holds after a frame, or `maxSeconds` of play have passed. */
+  drive(maxSeconds = 400, stopWhen?: () => boolean): DriveResult {
     const bed = this.bed;
     const start = bed.kit.nowMs;
     const maxFrames = Math.ceil(maxSeconds * 60);
@@ -51,7 +57,10 @@ export class HudAutopilot {
       bed.frames(1);
       const k = bed.game.currentCheckPoint;
       if (k !== 0 && checkpoints[checkpoints.length - 1] !== k) checkpoints.push(k);
-      completed = StandInScreen.shows.includes('ResultSucView');
+      completed =
+        StandInScreen.shows.includes('ResultSucView') ||
+        ViewManager.getInstance().getView('ResultSucView')?.active === true;
+      if (stopWhen?.()) break;
     }
     this.releaseStick();
     return {
