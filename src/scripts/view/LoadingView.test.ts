@@ -1,6 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DiskFileSource } from '../../kit/backends/node/DiskFileSource';
+import { FileReadError } from '../../kit/load/FileReadError';
+import { filePathOf } from '../../kit/load/FileSource';
 import { Kit } from '../../kit/Kit';
 import type { Label } from '../../kit/ui/Label';
+import type { Node2D } from '../../kit/ui/Node2D';
 import { DataSave } from '../manager/DataSave';
 import { GameUtils } from '../manager/GameUtils';
 import { ResManager } from '../manager/ResManager';
@@ -96,6 +100,42 @@ describe('LoadingView at launch', () => {
     expect(bed.shown('LoadingView')).toBe(true);
     expect(bed.screen('LoadingView', LoadingView).progressWidth).toBeCloseTo((1400 * 14) / 15);
     expect(tip().text).not.toBe('');
+    expect(bed.node('LoadingView', 'retryBtn').visible).toBe(true);
+  });
+
+  it('the retry button asks for the batch again: once the file comes, the start screen opens', async () => {
+    const atlas = 'res/atlas/res/viewImage/ShopView.atlas';
+    let reachable = false;
+    let reads = 0;
+    const read = DiskFileSource.prototype.read;
+    vi.spyOn(DiskFileSource.prototype, 'read').mockImplementation(function (this: DiskFileSource, url) {
+      if (filePathOf(url) !== atlas) return read.call(this, url);
+      reads++;
+      return reachable ? read.call(this, url) : Promise.reject(FileReadError.failed(url, 'offline'));
+    });
+    bed = StartScreensBed.create();
+    bed.launch();
+    const tip = (): Label => bed.node('LoadingView', 'loadTip') as Label;
+    const retry = (): Node2D => bed.node('LoadingView', 'retryBtn');
+    await bed.settle(() => bed.view('LoadingView') !== null && retry().visible, 5000, 16);
+    expect(tip().visible).toBe(true);
+    const readsBefore = reads;
+
+    // Still offline: the retry fails again and the button comes back.
+    bed.tap(retry());
+    expect([tip().visible, retry().visible]).toEqual([false, false]);
+    expect(bed.screen('LoadingView', LoadingView).progressWidth).toBe(0);
+    await bed.settle(() => retry().visible, 5000, 16);
+    expect(reads).toBeGreaterThan(readsBefore);
+    expect(bed.view('StartGameView')).toBeNull();
+
+    reachable = true;
+    widths = [];
+    bed.tap(retry());
+    await bed.settle(() => bed.shown('StartGameView'), 5000, 16);
+    expect(widths.at(-1)).toBeCloseTo(1400);
+    expect([tip().visible, retry().visible]).toEqual([false, false]);
+    expect(bed.errors).toEqual([]);
   });
 });
 

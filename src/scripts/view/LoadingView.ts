@@ -24,7 +24,8 @@ const AD_TIMERS: object = {};
  * preloads the screens' prefabs and atlases, turns music and sound on, reads the save record and opens
  * the start screen, staying over it for 3000 ms; after a level is chosen it preloads the 3D resources
  * and opens the HUD. The bar is 1400 × the fraction of files loaded. A file that fails after its
- * retries leaves the bar where it is and shows a notice.
+ * retries leaves the bar where it is and shows a notice with a retry button, which asks for the same
+ * batch again (files already loaded complete at once).
  */
 export class LoadingView extends BaseView {
   /** Width of the full bar, in stage pixels. */
@@ -38,6 +39,7 @@ export class LoadingView extends BaseView {
   progress: Node2D | null = null;
 
   private loadTip: Label | null = null;
+  private retryBtn: Node2D | null = null;
   private found = false;
 
   /** Starts the preload of the route `GameUtils.load3DRes` picks; the argument is not used. */
@@ -49,9 +51,22 @@ export class LoadingView extends BaseView {
       this.progress = progress instanceof Node2D ? progress : null;
       const tip = this.mViewMap.get('loadTip');
       this.loadTip = tip instanceof Label ? tip : null;
+      const retry = this.mViewMap.get('retryBtn');
+      this.retryBtn = retry instanceof Node2D ? retry : null;
+      this.retryBtn?.events.on('click', () => this.retry());
     }
+    this.startLoading();
+  }
+
+  /** Asks for the batch of the current route again, from an empty bar; the notice goes away. */
+  retry(): void {
+    if (!this.node.activeInHierarchy) return;
+    this.startLoading();
+  }
+
+  private startLoading(): void {
     this.setProgress(0);
-    if (this.loadTip) this.loadTip.visible = false;
+    this.showFailure(false);
     const res = ResManager.getInstance();
     const views = ViewManager.getInstance();
     const onFailure = (path: string, reason: string): void => this.loadFailed(path, reason);
@@ -100,10 +115,13 @@ export class LoadingView extends BaseView {
 
   private loadFailed(path: string, reason: string): void {
     console.log(`LoadingView: ${path} could not be loaded (${reason})`);
-    if (this.loadTip) {
-      this.loadTip.text = LoadingViewTexts.loadFailed;
-      this.loadTip.visible = true;
-    }
+    if (this.loadTip) this.loadTip.text = LoadingViewTexts.loadFailed;
+    this.showFailure(true);
+  }
+
+  private showFailure(shown: boolean): void {
+    if (this.loadTip) this.loadTip.visible = shown;
+    if (this.retryBtn) this.retryBtn.visible = shown;
   }
 
   /** A one-shot timer of the Android bridge's `delay` ms, then its interstitial. */

@@ -1,5 +1,5 @@
 // The loading screen: background, the progress bar over the full width of 1400, the age-rating and
-// headphone notices and the publisher's notice line.
+// headphone notices, the publisher's notice line, and the load-failure notice with its retry button.
 
 import type { UiNodeData } from '../../../../src/kit/ui/UiPrefabFile';
 import { UI_PREFAB_FORMAT } from '../../../../src/kit/ui/UiPrefabFile';
@@ -55,6 +55,22 @@ export function loadingViewPrefab(book: SkinBook): UiNodeData {
           height: 50,
           centerX: 0,
           bottom: 200,
+          visible: false,
+        }),
+        // Drawn from a loose image, so that it shows whichever atlas failed; 136 high is 48 CSS pixels
+        // on a 390-pixel-high phone.
+        node('Button', 'retryBtn', {
+          skin: `${LOADING}jz_jdt_2.png`,
+          sizeGrid: barGrid,
+          width: 420,
+          height: 136,
+          centerX: 0,
+          bottom: 290,
+          label: LoadingViewTexts.retry,
+          labelFont: 'SimHei',
+          labelSize: 56,
+          labelColor: '#7a3b00',
+          labelBold: true,
           visible: false,
         }),
         node('Label', '', {
