@@ -19,7 +19,7 @@ async function measure(gc: () => void): Promise<void> {
   const log = console.log;
   console.log = () => {};
   let after1 = 0;
-  let after10 = 0;
+  let after10: number;
   try {
     const bed = await SoakBed.launch();
     const run = new SoakRun(bed);
