@@ -6,6 +6,7 @@ import { DataSave } from '../../src/scripts/manager/DataSave';
 import type { SaveRecord } from '../../src/scripts/manager/DataSave';
 import { LocalStorageManager } from '../../src/scripts/manager/LocalStorageManager';
 import { FaultyStorage } from './FaultyStorage';
+import { SaveTexts } from './SaveTexts';
 import type { CallFate } from './FaultyStorage';
 
 const KEY = 'DataSave';
@@ -86,74 +87,6 @@ function launch(storage: FaultyStorage): DataSave {
   return DataSave.getInstance();
 }
 
-// ---- generators ----
-
-const number = fc.oneof(
-  fc.integer({ min: -1000, max: 1_000_000 }),
-  fc.double({ noNaN: true, noDefaultInfinity: true }),
-  fc.constantFrom(0, 1, -0, Number.MAX_VALUE, Number.MAX_SAFE_INTEGER, 2 ** 53 + 2, -1e300, 5e-324),
-);
-const list = fc.oneof(
-  fc.array(fc.constantFrom(0, 1), { maxLength: 12 }),
-  fc.array(number, { maxLength: 300 }),
-);
-const good: Record<Member, fc.Arbitrary<unknown>> = {
-  isFirstInGame_1: number,
-  isFirstInGame_2: number,
-  isFirstInGame_3: number,
-  guideStep: number,
-  coinNum: number,
-  closthesUnLockState: list,
-  tailUnLockState: list,
-  wingUnLockState: list,
-  selectClothes: number,
-  selectTail: number,
-  selectWing: number,
-};
-const wrong = fc.oneof(
-  fc.jsonValue(),
-  fc.constantFrom('9999', '', null, true, {}, [1, '1'], [null], { 0: 1 }),
-  fc.array(fc.oneof(fc.constant(1), fc.jsonValue()), { minLength: 1, maxLength: 8 }),
-);
-/** A whole record: every member present with its type, in the stored order. */
-const wholeRecord = fc.record(good);
-/** A record with members missing, of wrong types, and members this build does not know. */
-const mangledRecord = fc
-  .tuple(
-    fc.record(
-      Object.fromEntries(
-        Object.entries(good).map(([k, arb]) => [k, fc.oneof({ weight: 3, arbitrary: arb }, wrong)]),
-      ) as Record<Member, fc.Arbitrary<unknown>>,
-      { requiredKeys: [] },
-    ),
-    fc.dictionary(
-      fc.oneof(fc.string(), fc.constantFrom('__proto__', 'constructor', 'toString')),
-      fc.jsonValue(),
-      {
-        maxKeys: 4,
-      },
-    ),
-  )
-  .map(([known, extra]) => {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(extra))
-      Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
-    return Object.assign(out, known);
-  });
-const anyRecord = fc.oneof(wholeRecord, mangledRecord);
-/** Texts a save slot can end up holding. */
-const storedText = fc.oneof(
-  anyRecord.map((r) => JSON.stringify(r)),
-  anyRecord.map((r) => JSON.stringify(r, null, 2)),
-  fc.tuple(anyRecord, fc.nat()).map(([r, cut]) => {
-    const text = JSON.stringify(r);
-    return text.slice(0, cut % text.length);
-  }),
-  fc.jsonValue().map((v) => JSON.stringify(v) ?? 'undefined'),
-  fc.string({ maxLength: 40 }),
-  fc.constantFrom('', ' ', 'null', '{}', '[]', '"DataSave"', '{"coinNum":1e400}', '{"coinNum":12', '\u0000{'),
-);
-
 let logs: string[];
 beforeEach(() => {
   logs = [];
@@ -168,7 +101,7 @@ afterEach(() => {
 describe('save record under bad stored text', () => {
   it('always starts, keeps every readable member, keeps unreadable text aside, and heals the slot', () => {
     fc.assert(
-      fc.property(storedText, (text) => {
+      fc.property(SaveTexts.storedText, (text) => {
         const storage = new FaultyStorage({ [KEY]: text });
         const save = launch(storage);
         save.readSaveData();
@@ -284,7 +217,7 @@ describe('save record over a storage that throws or fills up', () => {
   it('never takes a failed read for a first launch, never loses what was stored, keeps bad text aside', () => {
     fc.assert(
       fc.property(
-        fc.option(storedText, { nil: undefined }),
+        fc.option(SaveTexts.storedText, { nil: undefined }),
         fc.constantFrom(Number.POSITIVE_INFINITY, 2000, 600, 300, 120),
         fc.array(fate, { maxLength: 2 }),
         fc.array(op, { maxLength: 24 }),
