@@ -14,8 +14,12 @@ import { ResManager } from './ResManager';
  * hidden. Higher z-orders draw above lower ones, creation order among equals.
  */
 export class ViewManager {
+  /** Wait before the loading view's file is asked for again after it failed, in ms. */
+  static readonly loadingRetryMs = 3000;
+
   private readonly views: Node[] = [];
   private loadingViewRequested = false;
+  private loadingViewReported = false;
 
   /** The view manager, created on first use. */
   static getInstance(): ViewManager {
@@ -81,7 +85,8 @@ export class ViewManager {
 
   /**
    * Makes the loading view straight from its file (before any batch has cached prefabs), calls its
-   * screen's `onShow` and puts it at z-order 5. Only the first call does anything.
+   * screen's `onShow` and puts it at z-order 5. Only the first call does anything. A file that cannot
+   * be loaded is reported once to the kit's error reporter and asked for again every `loadingRetryMs`.
    */
   showLoadingView(): void {
     if (this.loadingViewRequested || this.getView('LoadingView')) {
@@ -96,6 +101,10 @@ export class ViewManager {
       if (!result.ok) {
         this.loadingViewRequested = false;
         console.log(`ViewManager: the loading view could not be loaded: ${result.error.message}`);
+        // Without it the screen stays blank: say so once (start-up shows it as an alert) and try again.
+        if (!this.loadingViewReported) kit.loop.reportError(result.error, 'opening the loading view');
+        this.loadingViewReported = true;
+        kit.timers.once(this, ViewManager.loadingRetryMs, () => this.showLoadingView());
         return;
       }
       console.log('加载的页面', result.value.data);
