@@ -27,9 +27,13 @@ const isNativeRuntime = (v: unknown): v is NativeRuntime =>
 /**
  * Start-up, run once per launch on the kit in use: registers the scripts and screens, checks the stage,
  * loads "version.json" then "fileconfig.json", then opens the start scene, whose script asks for the
- * loading view. On the native runtime the back button is counted: the 101st press exits the app.
+ * loading view; a start scene that cannot be opened is reported once and asked for again every 3 s.
+ * On the native runtime the back button is counted: the 101st press exits the app.
  */
 export class Main {
+  /** Wait before the start scene's file is asked for again after it failed, in ms. */
+  static readonly sceneRetryMs = 3000;
+
   /** Presses of the back button left before the next one exits; counts down from 100. */
   backCount = 100;
   /** Whether the kit's debug panel is asked for (the "debug" switch, or "?debug=true" on the page). */
@@ -38,6 +42,7 @@ export class Main {
   startScene: Node3D | null = null;
 
   private readonly scope: StartScope;
+  private sceneReported = false;
 
   constructor(scope: StartScope = globalThis as unknown as StartScope) {
     this.scope = scope;
@@ -96,6 +101,10 @@ export class Main {
     kit.loader.load<Node3D>(path, Kit.scene, (result) => {
       if (!result.ok) {
         console.log(`Main: the start scene could not be opened: ${result.error.message}`);
+        // Without it nothing asks for the loading view: say so once (as an alert) and try again.
+        if (!this.sceneReported) kit.loop.reportError(result.error, 'opening the start scene');
+        this.sceneReported = true;
+        kit.timers.once(this, Main.sceneRetryMs, () => this.openScene(path));
         return;
       }
       this.startScene = result.value;
