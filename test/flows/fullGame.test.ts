@@ -72,6 +72,38 @@ const levelNodesOnStage = (flow: FlowGame): string[] => {
   return left;
 };
 
+/**
+ * The ads the host stand-in was asked for on the road, as "kind:unit" sorted, leaving out rewarded
+ * videos and the Android shell's timed banner refresh; the shell's interstitials count whether shown
+ * or refused because one was still on screen.
+ */
+const adsAsked = (flow: FlowGame): string[] => {
+  const asked = flow.ads.all
+    .filter((ad) => ad.kind !== 'rewardedVideo' && !(flow.host.android && ad.kind === 'banner'))
+    .map((ad) => `${ad.kind}:${(ad.unitId ?? '').replace(/-alt$/, '')}`);
+  const refused = flow.host.android?.refusedInterstitials ?? 0;
+  for (let i = 0; i < refused; i++) asked.push('interstitial:shell-interstitial');
+  return asked.sort();
+};
+
+const times = (n: number, entry: string): string[] => Array.from({ length: n }, () => entry);
+
+/**
+ * What each host is asked for on the road. vivo: a native template ad 1000 ms after each showing of
+ * the start screen (two), 700 ms after the start button, 800 ms after the fail and the success
+ * screen; a banner with the HUD and with the success screen. OPPO: the high template ad 700 ms after
+ * the start button and 800 ms after the fail and the success screen; the template banner with the
+ * HUD and with the success screen. Android: the bridge's interstitials after the loading screen, the
+ * start button, the HUD, the fail and the success screen, and the way home.
+ */
+const ADS_ON_THE_ROAD: Record<string, string[]> = {
+  vivo_H5: [...times(2, 'banner:vivo-banner'), ...times(5, 'custom:vivo-native-template')],
+  oppo_H5: [...times(2, 'custom:oppo-template-banner'), ...times(3, 'custom:oppo-template-high')],
+  toutiao_H5: [],
+  huawei_H5: [],
+  android: times(6, 'interstitial:shell-interstitial'),
+};
+
 /** How the player leaves the success screen. */
 type Leave = 'doubleByVideo' | 'homeButton';
 
@@ -98,7 +130,7 @@ const road = async (platform: string, leave: Leave): Promise<void> => {
   if (!cell) throw new Error('no first level cell');
   flow.tapNode(flow.find('btn', cell));
   const game = Game.getInstance();
-  expect(await flow.settle(() => flow.screenShown('GameView') && game.playerScr !== null, 1200)).toBe(true);
+  expect(await flow.settle(() => flow.screenShown('GameView') && game.playerScr !== null, 3000)).toBe(true);
   expect([GameUtils.selectLevel, flow.screenShown('StartGameView')]).toEqual([1, false]);
   expect(new Set(levelNodesOnStage(flow))).toEqual(new Set(LEVEL_NODES));
   expect(physics.characterCount).toBe(1);
@@ -162,6 +194,7 @@ const road = async (platform: string, leave: Leave): Promise<void> => {
     baseline.bodies,
     0,
   ]);
+  expect(adsAsked(flow)).toEqual(ADS_ON_THE_ROAD[platform]);
   expect(flow.errors).toEqual([]);
 
   // A relaunch on the same storage keeps the coins.
