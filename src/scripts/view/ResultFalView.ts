@@ -93,6 +93,7 @@ export class ResultFalView extends BaseView {
     GameUtils.isInFalView = false;
     const views = ViewManager.getInstance();
     views.hideView('GameView');
+    views.hideView('SettingView');
     views.hideView('ResultFalView');
     views.showView('StartGameView');
   }

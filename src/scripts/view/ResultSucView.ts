@@ -92,6 +92,7 @@ export class ResultSucView extends BaseView {
     Game.getInstance().gameOver();
     const views = ViewManager.getInstance();
     views.hideView('GameView');
+    views.hideView('SettingView');
     views.hideView('ResultSucView');
     views.showView('StartGameView');
   }

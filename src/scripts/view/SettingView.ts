@@ -62,8 +62,12 @@ export class SettingView extends BaseView {
   returnHome(): void {
     SoundManager.getInstance().playSound('btn', 1, 1);
     Game.getInstance().gameOver();
+    // A result screen that came up under the settings goes with the run.
+    GameUtils.isInFalView = false;
     const views = ViewManager.getInstance();
     views.hideView('SettingView');
+    views.hideView('ResultFalView');
+    views.hideView('ResultSucView');
     views.hideView('GameView');
     views.showView('StartGameView');
     ScreenAdRequests.interstitialAfterDelay();

@@ -32,8 +32,9 @@ const AD_TIMERS: object = {};
  * the showcase overlay, made at each showing and removed when a level starts, and turns the shop's
  * showcase events into the overlay's operations.
  *
- * While a level card's or the shop button's press animation runs, further presses of them are ignored,
- * so a quick second tap neither starts a level twice nor opens the shop twice.
+ * While a level card's or the shop button's press animation runs, further presses of either are
+ * ignored, so a quick second tap neither starts a level twice, opens the shop twice, nor starts a level
+ * under a shop that is opening.
  */
 export class StartGameView extends BaseView {
   /** Wait before the vivo native ad after the screen shows, in ms. */
@@ -218,7 +219,7 @@ export class StartGameView extends BaseView {
   }
 
   private onLevelClick(index: number, item: Node2D): void {
-    if (this.levelChosen) return;
+    if (this.levelChosen || this.shopOpening) return;
     this.levelChosen = true;
     SoundManager.getInstance().playSound('btn', 1, 1);
     GameUtils.load3DRes = true;

@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { List } from '../../src/kit/ui/List';
+import { Node2D } from '../../src/kit/ui/Node2D';
+import { Node3D } from '../../src/kit/scene3d/Node3D';
+import { Game } from '../../src/scripts/game/Game';
+import { GameUtils } from '../../src/scripts/manager/GameUtils';
+import { SCREENS } from './InputFuzz';
+import { SoakBed } from './SoakBed';
+
+let bed: SoakBed;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  bed = await SoakBed.launch();
+});
+
+afterEach(() => {
+  bed.dispose();
+  vi.restoreAllMocks();
+});
+
+const shown = (): string[] => SCREENS.filter((s) => bed.shown(s));
+
+/** The settings screen opened by its HUD button (its press animation run out). */
+function openSettings(): void {
+  bed.tap('GameView', 'settingBtn');
+  bed.wait(500);
+}
+
+/** The hero walks off to the side, driven by a held key, until the fail screen is up. */
+function walkOffByKey(): void {
+  const stage = bed.kit.stage;
+  stage.keyDown('KeyD');
+  for (let f = 0; f < 60 * 20 && !GameUtils.isInFalView; f++) bed.frames(1);
+  stage.keyUp('KeyD');
+  if (!GameUtils.isInFalView) throw new Error('the hero did not fall');
+  bed.frames(2);
+}
+
+/** The hero put into the end volume; the success screen comes up. */
+function reachTheEnd(): void {
+  const game = Game.getInstance();
+  const end = game.gameScene?.findDescendant('End');
+  if (!(game.PlayerSprite instanceof Node3D) || !(end instanceof Node3D)) throw new Error('no level in play');
+  game.PlayerSprite.setWorldPosition(end.worldPosition);
+  bed.frames(3);
+  if (!bed.shown('ResultSucView')) throw new Error('the success screen did not come up');
+}
+
+/** Whether a tap at the centre of `view`'s node `name` would reach that node. */
+function reachable(view: string, name: string): boolean {
+  const n = bed.node(view, name);
+  const p = bed.stagePoint(n);
+  const hit = bed.kit.stage.hitTest(p.x, p.y);
+  return hit !== null && (hit === n || n.isAncestorOf(hit));
+}
+
+describe('ways home with the settings screen open over play', () => {
+  it('home from the success screen that came up under the settings: only the start screen is left', async () => {
+    await bed.startLevel(1);
+    openSettings();
+    reachTheEnd();
+    expect(reachable('ResultSucView', 'returnHomeBtn')).toBe(true);
+    bed.tap('ResultSucView', 'returnHomeBtn');
+    bed.wait(1000);
+    expect(shown()).toEqual(['StartGameView']);
+  });
+
+  it('home from the fail screen after a fall with the settings open: only the start screen is left', async () => {
+    await bed.startLevel(2);
+    openSettings();
+    walkOffByKey();
+    expect(reachable('ResultFalView', 'returnHomeBtn')).toBe(true);
+    bed.tap('ResultFalView', 'returnHomeBtn');
+    bed.wait(1000);
+    expect(shown()).toEqual(['StartGameView']);
+  });
+
+  it('main menu of the settings over the fail screen: only the start screen, and the next level can fail again', async () => {
+    await bed.startLevel(1);
+    walkOffByKey();
+    bed.tap('ResultFalView', 'resurgenceBtn');
+    bed.wait(1500);
+    openSettings();
+    walkOffByKey();
+    expect(reachable('SettingView', 'returnHomeBtn')).toBe(true);
+    bed.tap('SettingView', 'returnHomeBtn');
+    bed.wait(1000);
+    expect(shown()).toEqual(['StartGameView']);
+    expect(GameUtils.isInFalView).toBe(false);
+    await bed.startLevel(3);
+    walkOffByKey();
+    expect(bed.shown('ResultFalView')).toBe(true);
+  });
+});
+
+describe('the start screen under a shop that is opening', () => {
+  it('a level card tapped during the shop button press starts no level under the shop', async () => {
+    bed.tap('StartGameView', 'shopBtn');
+    bed.frames(5);
+    bed.tap('StartGameView', 'startGameBtn');
+    const list = bed.node('StartGameView', 'LevelList') as List;
+    const card = list.getCell(0)?.getChildAt(0)?.getChildByName('btn');
+    if (!(card instanceof Node2D)) throw new Error('no level card');
+    bed.tapNode(card);
+    bed.wait(1000);
+    await bed.settle(() => !bed.shown('LoadingView'), 2000);
+    bed.wait(500);
+    expect(shown()).toEqual(['StartGameView', 'ShopView']);
+    expect(Game.getInstance().gameScene).toBeNull();
+  });
+});
