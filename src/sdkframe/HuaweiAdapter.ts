@@ -38,6 +38,7 @@ export class HuaweiAdapter {
     bannerAdId: 'huawei-banner',
     InsertAdId: 'huawei-interstitial',
     NativeAdId: 'huawei-native',
+    rewardedVideoAdId: 'huawei-rewarded-video',
   };
   /** Storage key that records the player's agreement to the privacy policy. */
   static readonly agreedKey = 'HWPriverPolicyAgreed';

@@ -207,24 +207,15 @@ const road = async (platform: string, leave: Leave): Promise<void> => {
 };
 
 describe('the whole game, headless, through pointer events only', () => {
-  it.each(PLATFORMS.filter((p) => p !== 'huawei_H5'))(
+  it.each(PLATFORMS)(
     '%s: launch, level 1 with a fall and a resurrection, paid, doubled by one watched video, home, relaunch',
     (platform) => road(platform, 'doubleByVideo'),
     60_000,
   );
 
   it(
-    'huawei_H5: launch, privacy agreed, level 1 with a fall and a resurrection, paid, home, relaunch',
+    'huawei_H5: launch, privacy agreed, level 1, paid, home by the home button, relaunch',
     () => road('huawei_H5', 'homeButton'),
-    60_000,
-  );
-
-  // Fault: on Huawei builds the Android bridge asks the host for its rewarded video without an
-  // ad-unit id (the configured ids have none for Huawei), so the host refuses every video and the
-  // double reward can never be earned.
-  it.fails(
-    'huawei_H5: the double reward by a watched video',
-    () => road('huawei_H5', 'doubleByVideo'),
     60_000,
   );
 });

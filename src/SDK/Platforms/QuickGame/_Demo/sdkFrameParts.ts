@@ -14,6 +14,8 @@ export function rewardedVideoAdUnitId(platform: string = SDK_config.platform): s
       return ids.oppoID['rewardedVideoAdId'] ?? '';
     case 'toutiao_H5':
       return ids.toutiaoID['rewardedVideoAdId'] ?? '';
+    case 'huawei_H5':
+      return HuaweiAdapter.ids.rewardedVideoAdId;
     default:
       return '';
   }
