@@ -16,6 +16,7 @@ import type { ClassRegistry } from '../core/ClassRegistry';
 import { Component } from '../core/Component';
 import { Camera3D } from './Camera3D';
 import { Light3D } from './Light3D';
+import { MergedPartsNode3D } from './MergedPartsNode3D';
 import { MeshNode3D } from './MeshNode3D';
 import { Node3D } from './Node3D';
 import { Scene3D } from './Scene3D';
@@ -50,7 +51,7 @@ export type ExtensionKey = 'colliders' | 'animator';
  * Builds node trees from scene and prefab file data. Scripts are found by class name in the registry and
  * get their props assigned before they are attached; other concerns (colliders, animators) plug in per
  * data key with `extend`. Nodes marked "static" are built as `StaticNode3D` or `StaticMeshNode3D`, which the
- * renderer draws merged. Building happens off the stage: no component hook runs until the tree is put on it.
+ * renderer draws merged, and nodes marked "mergeParts" as `MergedPartsNode3D`. Building happens off the stage: no component hook runs until the tree is put on it.
  */
 export class SceneBuilder {
   private readonly extensions = new Map<ExtensionKey, NodeExtension[]>();
@@ -168,6 +169,7 @@ function makeNode(data: NodeData, resources: SceneResources): Node3D {
       ? new StaticMeshNode3D(data.name, geometry, material)
       : new MeshNode3D(data.name, geometry, material);
   }
+  if (data.mergeParts === true) return new MergedPartsNode3D(data.name);
   return data.static === true ? new StaticNode3D(data.name) : new Node3D(data.name);
 }
 

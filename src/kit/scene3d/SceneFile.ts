@@ -201,6 +201,13 @@ export interface NodeData {
    * and lies below no animator. Its colliders and its lookup by name stay its own.
    */
   static?: boolean;
+  /**
+   * A parts root: the meshes below it (the rigid parts of a rig, say) are drawn merged, one draw per look,
+   * each part following its own node every frame and left out while hidden; default false. Meshes of static
+   * nodes and of parts roots further down are not taken. It carries no mesh, camera or light of its own and
+   * is not static.
+   */
+  mergeParts?: boolean;
   children?: NodeData[];
 }
 
@@ -300,6 +307,7 @@ const nodeKeys = [
   'animator',
   'scripts',
   'static',
+  'mergeParts',
   'children',
 ];
 
@@ -344,6 +352,16 @@ function checkNode(
     });
   }
   if (node.static !== undefined) checkStatic(node, sceneRoot, belowAnimator, c);
+  if (node.mergeParts !== undefined) {
+    c.boolean(node.mergeParts, '"mergeParts"');
+    if (node.mergeParts === true) {
+      if (sceneRoot) c.fail('the root of a scene cannot be "mergeParts"');
+      for (const key of ['mesh', 'camera', 'light']) {
+        if (node[key] !== undefined) c.fail(`a "mergeParts" node cannot carry "${key}"`);
+      }
+      if (node.static === true) c.fail('a node cannot be both "static" and "mergeParts"');
+    }
+  }
   if (node.children !== undefined) {
     const animated = belowAnimator || node.animator !== undefined;
     c.array(node.children, '"children"').forEach((child, i) =>

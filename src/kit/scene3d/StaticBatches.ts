@@ -1,16 +1,12 @@
 import type { BuiltStaticBatch } from './buildStaticBatch';
 import type { Node3D } from './Node3D';
-import { Scene3D } from './Scene3D';
+import type { Scene3D } from './Scene3D';
+import { sceneOf } from './sceneOf';
 import { planStaticBatch, staticHostOf } from './StaticBatchPlan';
 import type { StaticBatchPlan } from './StaticBatchPlan';
 
 const trackers = new WeakMap<Scene3D, StaticBatches>();
 const memberships = new WeakMap<Node3D, { tracker: StaticBatches; host: Node3D }>();
-
-function sceneOf(node: Node3D): Scene3D | null {
-  for (let n: unknown = node; n; n = (n as Node3D).parent) if (n instanceof Scene3D) return n;
-  return null;
-}
 
 /**
  * Keeps track, for one scene, of the hosts whose static meshes need their merged drawing (re)built, and of

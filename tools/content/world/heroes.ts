@@ -534,6 +534,11 @@ export function heroFile(key: HeroKey): Omit<SceneFileData, 'format'> {
     bones = [figure({ helmet: true, ...pose }), pedals ? bicycle() : motorbike()];
     clips = riderClips(indexBones(bones), pose, pedals);
   }
-  const root: NodeData = { ...node(key, { children: bones.map(boneNode) }), animator: animator() };
+  // The rig's segments are drawn merged, a few draws instead of one per segment, each following its bone.
+  const root: NodeData = {
+    ...node(key, { children: bones.map(boneNode) }),
+    animator: animator(),
+    mergeParts: true,
+  };
   return { kind: 'prefab', root, clips };
 }

@@ -5,8 +5,10 @@ import type { Node3D } from '../../../src/kit/scene3d/Node3D';
 import { SceneBuilder } from '../../../src/kit/scene3d/SceneBuilder';
 import type { NodeData } from '../../../src/kit/scene3d/SceneFile';
 import { sceneFormat } from '../../../src/kit/scene3d/SceneFile';
+import { isPartsRoot, planMergedParts } from '../../../src/kit/scene3d/MergedPartsPlan';
 import { isStaticNode, planStaticBatch } from '../../../src/kit/scene3d/StaticBatchPlan';
 import { courses } from './courses';
+import { HERO_KEYS, heroFile } from './heroes';
 
 const walk = (n: NodeData, fn: (n: NodeData) => void): void => {
   fn(n);
@@ -43,5 +45,23 @@ describe.each(courses.map((c) => [c.route.course, c] as const))('static scenery 
     expect(merged + loose).toBe(meshes);
     expect(meshes).toBeGreaterThan(150);
     expect(plan.groups.length).toBeLessThanOrEqual(10);
+  });
+});
+
+describe.each(HERO_KEYS.map((k) => [k]))('the rig of %s', (key) => {
+  it('draws its segments merged, in a few looks, the jetpack among them', () => {
+    const file = heroFile(key);
+    const root = new SceneBuilder(new ClassRegistry()).build({ format: sceneFormat, ...file }, `${key}.lh`);
+    expect(isPartsRoot(root)).toBe(true);
+    let meshes = 0;
+    root.walk((n) => {
+      if (n instanceof MeshNode3D) meshes++;
+    });
+    const plan = planMergedParts(root);
+    expect(plan.parts).toHaveLength(meshes);
+    expect(plan.parts.some((p) => p.parent?.name === 'jetpack' || p.parent?.parent?.name === 'jetpack')).toBe(
+      true,
+    );
+    expect(plan.groups.length).toBeLessThanOrEqual(5);
   });
 });

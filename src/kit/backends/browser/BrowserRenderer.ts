@@ -2,7 +2,9 @@ import { Container, WebGLRenderer as PixiRenderer } from 'pixi.js';
 import type { Texture } from 'pixi.js';
 import { Color, WebGLRenderer as ThreeRenderer } from 'three';
 import type { Loader } from '../../load/Loader';
+import { buildMergedParts } from '../../scene3d/buildMergedParts';
 import { buildStaticBatch } from '../../scene3d/buildStaticBatch';
+import { MergedParts } from '../../scene3d/MergedParts';
 import type { Scene3D } from '../../scene3d/Scene3D';
 import { StaticBatches } from '../../scene3d/StaticBatches';
 import { Node2D } from '../../ui/Node2D';
@@ -53,14 +55,16 @@ export interface DrawStats {
   contextRestores: number;
   /** Merged drawings of static scenery built so far (first builds and rebuilds after a change). */
   staticBuilds: number;
+  /** Merged drawings of parts roots built so far (first builds and rebuilds after a change). */
+  partsBuilds: number;
 }
 
 /**
  * Draws the stage on one canvas with one WebGL2 context shared by three.js and PixiJS: each frame
  * clears, then walks the stage's drawing passes bottom to top (`planLayers`): a 3D scene drawn by
  * three.js through its camera (clearing depth, and colour when its camera asks), a run of 2D views
- * drawn by PixiJS from display objects that mirror the 2D nodes; a scene's static scenery is drawn merged,
- * one call per look (`StaticBatches`). The GL state is reset between the
+ * drawn by PixiJS from display objects that mirror the 2D nodes; a scene's static scenery and the parts of its
+ * rigs are drawn merged, one call per look (`StaticBatches`, `MergedParts`). The GL state is reset between the
  * two libraries. While the context is lost nothing is drawn; when it comes back both libraries
  * upload their resources again and every display object is redrawn.
  */
@@ -85,6 +89,7 @@ export class BrowserRenderer {
     pictures: 0,
     contextRestores: 0,
     staticBuilds: 0,
+    partsBuilds: 0,
   };
   /** Told when the context is lost (true) and when it is back (false). */
   onContextChange: ((lost: boolean) => void) | null = null;
@@ -280,6 +285,9 @@ export class BrowserRenderer {
     // Static scenery is drawn merged, one call per look; a change since the last frame rebuilds it first.
     const statics = StaticBatches.peek(scene);
     if (statics) this.stats.staticBuilds += statics.refresh(buildStaticBatch);
+    // So are the parts of a rig, each following its own node.
+    const parts = MergedParts.peek(scene);
+    if (parts) this.stats.partsBuilds += parts.refresh(buildMergedParts);
     const three = this.three;
     three.resetState();
     three.setViewport(0, 0, this.widthPx, this.heightPx);
