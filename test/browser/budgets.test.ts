@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { DRAW_CALL_BUDGET, ZIPPED_BUDGET_BYTES, buildAndZip, measurePlay } from './fixtures/budgetChecks';
+import { browserAvailable, shotsDir } from './gamePage';
+
+describe('the shipped bundle', () => {
+  it('zips to at most 4 MB', async () => {
+    const bundle = await buildAndZip();
+    expect(bundle.files).toBeGreaterThan(10);
+    expect(bundle.zippedBytes).toBeLessThan(bundle.rawBytes);
+    expect(bundle.zippedBytes).toBeLessThanOrEqual(ZIPPED_BUDGET_BYTES);
+  }, 180_000);
+});
+
+describe.skipIf(!browserAvailable)('drawing during play in Chromium', () => {
+  it('takes at most 60 draw calls a frame on level 3, wherever the hero stands, with a clean console', async () => {
+    const { samples, errors } = await measurePlay(shotsDir);
+    expect(samples.map((s) => s.at)).toContain('check_1');
+    for (const s of samples) {
+      // The course, the hero and the HUD are all drawn: nothing passes the budget by drawing nothing.
+      expect(s.threeDrawCalls, s.at).toBeGreaterThan(0);
+      expect(s.pixiDrawCalls, s.at).toBeGreaterThan(0);
+      expect(s.triangles, s.at).toBeGreaterThan(1000);
+      expect(s.drawCalls, s.at).toBeLessThanOrEqual(DRAW_CALL_BUDGET);
+    }
+    expect(errors).toEqual([]);
+  }, 240_000);
+});
