@@ -50,8 +50,9 @@ export type ExtensionKey = 'colliders' | 'animator';
 /**
  * Builds node trees from scene and prefab file data. Scripts are found by class name in the registry and
  * get their props assigned before they are attached; other concerns (colliders, animators) plug in per
- * data key with `extend`. Nodes marked "static" are built as `StaticNode3D` or `StaticMeshNode3D`, which the
- * renderer draws merged, and nodes marked "mergeParts" as `MergedPartsNode3D`. Building happens off the stage: no component hook runs until the tree is put on it.
+ * data key with `extend`. Nodes marked "static" are built as `StaticNode3D` or `StaticMeshNode3D` and nodes
+ * marked "mergeParts" as `MergedPartsNode3D`, which the renderer draws merged. Building happens off the
+ * stage: no component hook runs until the tree is put on it.
  */
 export class SceneBuilder {
   private readonly extensions = new Map<ExtensionKey, NodeExtension[]>();

@@ -63,9 +63,9 @@ export interface DrawStats {
  * Draws the stage on one canvas with one WebGL2 context shared by three.js and PixiJS: each frame
  * clears, then walks the stage's drawing passes bottom to top (`planLayers`): a 3D scene drawn by
  * three.js through its camera (clearing depth, and colour when its camera asks), a run of 2D views
- * drawn by PixiJS from display objects that mirror the 2D nodes; a scene's static scenery and the parts of its
- * rigs are drawn merged, one call per look (`StaticBatches`, `MergedParts`). The GL state is reset between the
- * two libraries. While the context is lost nothing is drawn; when it comes back both libraries
+ * drawn by PixiJS from display objects that mirror the 2D nodes; a scene's static scenery and the parts
+ * of its rigs are drawn merged, one call per look (`StaticBatches`, `MergedParts`). The GL state is reset
+ * between the two libraries. While the context is lost nothing is drawn; when it comes back both libraries
  * upload their resources again and every display object is redrawn.
  */
 export class BrowserRenderer {
