@@ -1,4 +1,6 @@
-import { DiskFileSource } from '../../src/kit/backends/node/DiskFileSource';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { MemoryFileSource } from '../../src/kit/backends/null/MemoryFileSource';
 import type { Node } from '../../src/kit/core/Node';
 import { Kit } from '../../src/kit/Kit';
 import { MemoryStorage } from '../../src/kit/storage/MemoryStorage';
@@ -46,6 +48,28 @@ class SoakMain extends Main {
   }
 }
 
+/** The files of public/ by path, read once per process. */
+let content: Map<string, Uint8Array> | null = null;
+
+/**
+ * The content in public/ as files in memory: every read settles within the same macrotask, so a run
+ * takes the same frames from one time to the next.
+ */
+function contentFiles(): MemoryFileSource {
+  if (!content) {
+    content = new Map();
+    const root = 'public';
+    for (const entry of readdirSync(root, { recursive: true, withFileTypes: true })) {
+      if (!entry.isFile()) continue;
+      const full = join(entry.parentPath, entry.name);
+      content.set(relative(root, full).split(sep).join('/'), readFileSync(full));
+    }
+  }
+  const files = new MemoryFileSource();
+  for (const [path, bytes] of content) files.set(path, bytes);
+  return files;
+}
+
 /** How a bed is launched. */
 export interface SoakBedOptions {
   /** Backing store of the kit's storage; a fresh memory store by default. */
@@ -71,7 +95,7 @@ export class SoakBed {
   static async launch(options: SoakBedOptions = {}): Promise<SoakBed> {
     await Kit.init();
     const kit = new Kit({
-      files: new DiskFileSource('public'),
+      files: contentFiles(),
       storage: options.storage ?? new MemoryStorage(),
       screen: { width: options.width ?? 2340, height: 1080 },
       seed: options.seed ?? 7,

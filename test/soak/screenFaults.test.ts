@@ -94,6 +94,44 @@ describe('ways home with the settings screen open over play', () => {
   });
 });
 
+describe('one result per run', () => {
+  it('walking off after reaching the end opens no fail screen over the success screen', async () => {
+    await bed.startLevel(1);
+    reachTheEnd();
+    const stage = bed.kit.stage;
+    stage.keyDown('KeyD');
+    bed.wait(8000);
+    stage.keyUp('KeyD');
+    expect([bed.shown('ResultFalView'), GameUtils.isInFalView]).toEqual([false, false]);
+    bed.tap('ResultSucView', 'returnHomeBtn');
+    expect(shown()).toEqual(['StartGameView']);
+  });
+
+  it('the end reached while dead, under the fail screen: home from it leaves no success screen to pay again', async () => {
+    // The success screen made first lies under the fail screen made later.
+    await bed.startLevel(1);
+    reachTheEnd();
+    bed.tap('ResultSucView', 'returnHomeBtn');
+    await bed.startLevel(2);
+    walkOffByKey();
+    reachTheEnd();
+    expect(reachable('ResultFalView', 'returnHomeBtn')).toBe(true);
+    bed.tap('ResultFalView', 'returnHomeBtn');
+    expect([shown(), GameUtils.isInFalView]).toEqual([['StartGameView'], false]);
+  });
+
+  it('the end reached while dead: home from the success screen closes the fail screen too', async () => {
+    await bed.startLevel(2);
+    walkOffByKey();
+    reachTheEnd();
+    bed.tap('ResultSucView', 'returnHomeBtn');
+    expect([shown(), GameUtils.isInFalView]).toEqual([['StartGameView'], false]);
+    await bed.startLevel(3);
+    walkOffByKey();
+    expect(bed.shown('ResultFalView')).toBe(true);
+  });
+});
+
 describe('the start screen under a shop that is opening', () => {
   it('a level card tapped during the shop button press starts no level under the shop', async () => {
     bed.tap('StartGameView', 'shopBtn');

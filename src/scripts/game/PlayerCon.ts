@@ -224,8 +224,9 @@ export class PlayerCon extends PlayerBase {
     if (prefix === 'miss') other.active = false;
   }
 
+  // No fail screen once the end is reached.
   private showFail(): void {
-    if (GameUtils.isInFalView) return;
+    if (GameUtils.isInFalView || ViewManager.getInstance().getView('ResultSucView')?.active) return;
     ViewManager.getInstance().showView('ResultFalView', 10);
   }
 

@@ -94,6 +94,8 @@ export class ResultFalView extends BaseView {
     const views = ViewManager.getInstance();
     views.hideView('GameView');
     views.hideView('SettingView');
+    // The end may have been reached after the death: the success screen goes with the run too.
+    views.hideView('ResultSucView');
     views.hideView('ResultFalView');
     views.showView('StartGameView');
   }

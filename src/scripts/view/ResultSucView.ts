@@ -90,9 +90,12 @@ export class ResultSucView extends BaseView {
     ScreenAdRequests.interstitialAfterDelay();
     SoundManager.getInstance().playSound('btn', 1, 1);
     Game.getInstance().gameOver();
+    // The end may be reached while the hero is dead: the fail screen goes with the run.
+    GameUtils.isInFalView = false;
     const views = ViewManager.getInstance();
     views.hideView('GameView');
     views.hideView('SettingView');
+    views.hideView('ResultFalView');
     views.hideView('ResultSucView');
     views.showView('StartGameView');
   }
