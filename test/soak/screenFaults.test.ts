@@ -94,6 +94,20 @@ describe('ways home with the settings screen open over play', () => {
   });
 });
 
+describe('the settings button pressed twice', () => {
+  it('the second press, still animating when the main menu is chosen, opens no settings over the start screen', async () => {
+    await bed.startLevel(1);
+    bed.tap('GameView', 'settingBtn');
+    bed.wait(100);
+    bed.tap('GameView', 'settingBtn');
+    bed.wait(320);
+    expect(bed.shown('SettingView')).toBe(true);
+    bed.tap('SettingView', 'returnHomeBtn');
+    bed.wait(500);
+    expect(shown()).toEqual(['StartGameView']);
+  });
+});
+
 describe('one result per run', () => {
   it('walking off after reaching the end opens no fail screen over the success screen', async () => {
     await bed.startLevel(1);

@@ -222,6 +222,7 @@ export class GameView extends BaseView {
   onSettingClick(): void {
     SoundManager.getInstance().playSound('btn', 1, 1);
     Animation2D.getInstance().btn_Effect(1, this.settingBtn, () => {
+      if (!this.enabledOnStage) return;
       ViewManager.getInstance().showView('SettingView', 10);
     });
   }
