@@ -1,3 +1,4 @@
+import { runBudgetsBench } from './budgetsBench';
 import { runCourseBench } from './courseBench';
 import { runPhysicsBench } from './physicsBench';
 import { runTimersBench } from './timersBench';
@@ -6,3 +7,4 @@ import { runTimersBench } from './timersBench';
 runTimersBench();
 await runPhysicsBench();
 await runCourseBench();
+await runBudgetsBench();
