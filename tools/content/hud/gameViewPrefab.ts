@@ -4,6 +4,7 @@
 import type { UiJsonValue, UiNodeData, UiNodeType } from '../../../src/kit/ui/UiPrefabFile';
 import { UI_PREFAB_FORMAT } from '../../../src/kit/ui/UiPrefabFile';
 import { HudTexts } from '../../../src/scripts/game/HudTexts';
+import { skinStateNum } from '../skinStates';
 
 /** Where the prefab lands in `public/`. */
 export const GAME_VIEW_PREFAB = 'res/prefabs/GameView.json';
@@ -21,9 +22,16 @@ const image = (name: string, skin: string, props: Props, children: UiNodeData[] 
 const label = (name: string, text: string, props: Props): UiNodeData =>
   n('Label', name, { text, color: '#ffffff', align: 'center', valign: 'middle', ...props });
 
-/** A round button: an image of `size` with its pivot at its centre. */
-const button = (name: string, skin: string, size: number, edges: Props, children: UiNodeData[] = []) =>
-  image(name, skin, { width: size, height: size, anchorX: 0.5, anchorY: 0.5, ...edges }, children);
+/**
+ * A round button: an image of `size` with its pivot at its centre; a skin drawn with a pressed frame
+ * shows one frame at a time, the pressed one while a finger holds it.
+ */
+const button = (name: string, skin: string, size: number, edges: Props, children: UiNodeData[] = []) => {
+  const states = skinStateNum(skin);
+  const frames: Props = states > 1 ? { stateNum: states } : {};
+  const props = { skin, ...frames, width: size, height: size, anchorX: 0.5, anchorY: 0.5, ...edges };
+  return n(states > 1 ? 'Button' : 'Image', name, props, children);
+};
 
 const full: Props = { left: 0, right: 0, top: 0, bottom: 0 };
 

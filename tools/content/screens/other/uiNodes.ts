@@ -2,6 +2,7 @@
 
 import type { UiJsonValue, UiNodeData, UiNodeType } from '../../../../src/kit/ui/UiPrefabFile';
 import { UI_PREFAB_FORMAT } from '../../../../src/kit/ui/UiPrefabFile';
+import { skinStateNum } from '../../skinStates';
 
 /** Node properties, as the prefab file holds them. */
 export type Props = { [key: string]: UiJsonValue };
@@ -45,7 +46,7 @@ export const label = (name: string, text: string, props: Props): UiNodeData =>
 
 /**
  * A button image of `width` × `height` with its pivot at its centre (so that presses and pulses scale
- * it about its middle), placed by `edges`.
+ * it about its middle), placed by `edges`. A skin drawn with a pressed frame shows one frame at a time.
  */
 export const button = (
   name: string,
@@ -54,8 +55,16 @@ export const button = (
   height: number,
   edges: Props,
   children: UiNodeData[] = [],
-): UiNodeData =>
-  node('Button', name, { skin, width, height, anchorX: 0.5, anchorY: 0.5, ...edges }, children);
+): UiNodeData => {
+  const states = skinStateNum(skin);
+  const frames: Props = states > 1 ? { stateNum: states } : {};
+  return node(
+    'Button',
+    name,
+    { skin, ...frames, width, height, anchorX: 0.5, anchorY: 0.5, ...edges },
+    children,
+  );
+};
 
 /** A caption filling its button. */
 export const caption = (text: string, props: Props = {}): UiNodeData =>
