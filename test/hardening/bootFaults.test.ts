@@ -12,6 +12,9 @@ import { ViewManager } from '../../src/scripts/manager/ViewManager';
 import { FaultyFileSource } from './FaultyFileSource';
 import type { FileFault } from './FaultyFileSource';
 
+// Heavy property runs: generous under a full parallel test run, still well inside the suite's time.
+vi.setConfig({ testTimeout: 30_000 });
+
 const FRAME_MS = 100;
 /** Loop time within which a launch shows the start screen or says what went wrong. */
 const LIMIT_MS = 90_000;

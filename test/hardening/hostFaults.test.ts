@@ -1,11 +1,14 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { adError } from '../../src/hosts/AdError';
 import type { FakeAd } from '../../src/hosts/FakeAd';
 import { Platforms_QuickGame } from '../../src/SDK/Platforms/QuickGame/Platforms_QuickGame';
 import { SDK_Manager } from '../../src/SDK/SDK_Manager';
 import { HostWorld } from './HostWorld';
 import type { VideoStep } from './HostWorld';
+
+// Heavy property runs: generous under a full parallel test run, still well inside the suite's time.
+vi.setConfig({ testTimeout: 30_000 });
 
 const PLATFORMS = ['android', 'vivo_H5', 'oppo_H5', 'huawei_H5', 'toutiao_H5'] as const;
 const RUNS = { numRuns: 100, seed: 515 };

@@ -14,6 +14,9 @@ import { FaultyStorage } from './FaultyStorage';
 import type { CallFate } from './FaultyStorage';
 import { SaveTexts } from './SaveTexts';
 
+// Heavy property runs: generous under a full parallel test run, still well inside the suite's time.
+vi.setConfig({ testTimeout: 30_000 });
+
 /** How the device's storage behaves during the launch. */
 type StorageMode = 'sound' | 'reads throw' | 'writes throw' | 'full';
 

@@ -13,6 +13,9 @@ import { ViewResConfig } from '../../src/scripts/manager/ViewResConfig';
 import { FaultyFileSource } from './FaultyFileSource';
 import type { FileFault } from './FaultyFileSource';
 
+// Heavy property runs: generous under a full parallel test run, still well inside the suite's time.
+vi.setConfig({ testTimeout: 30_000 });
+
 /** One frame of loop time, in ms (the loop's longest). */
 const FRAME_MS = 100;
 /** Loop time after which a batch that has neither completed nor failed counts as hung. */

@@ -9,6 +9,9 @@ import { FaultyStorage } from './FaultyStorage';
 import { SaveTexts } from './SaveTexts';
 import type { CallFate } from './FaultyStorage';
 
+// Heavy property runs: generous under a full parallel test run, still well inside the suite's time.
+vi.setConfig({ testTimeout: 30_000 });
+
 const KEY = 'DataSave';
 const ASIDE = 'DataSave_corrupt';
 const RUNS = { numRuns: 200, seed: 20240611 };

@@ -11,6 +11,9 @@ import { ShopResultSettingBed } from '../../src/scripts/view/testing/ShopResultS
 import { BridgedHost } from './BridgedHost';
 import type { HostVideoAct } from './BridgedHost';
 
+// Heavy property runs: generous under a full parallel test run, still well inside the suite's time.
+vi.setConfig({ testTimeout: 30_000 });
+
 const PLATFORM = SDK_config.platform;
 const FRAME_MS = 1000 / 60;
 
