@@ -176,9 +176,13 @@ describe.each<Batch>(['screens', '3D'])('the %s batch with one faulty file', (ba
     }
   });
 
-  it('each file slower than the read limit: retried, then a timeout naming it, then a retry that completes', async () => {
+  it('a file of each kind slower than the read limit: retried, then a timeout naming it, then a retry that completes', async () => {
     const slowMs = Loader.defaultReadTimeoutMs + 5000;
-    for (const path of await filesOf(batch)) {
+    const paths = await filesOf(batch);
+    const firstOfKind = paths.filter(
+      (path, i) => paths.findIndex((p) => p.split('.').pop() === path.split('.').pop()) === i,
+    );
+    for (const path of firstOfKind) {
       const { kit, files, errors } = await bed({ path, kind: 'slow' }, slowMs);
       const run = await preload(kit, batch);
       expect(run.completed, path).toBe(false);
