@@ -44,7 +44,30 @@ async function home(storage: MemoryStorage): Promise<void> {
   if (!filled) throw new Error('the showcase was not filled');
 }
 
+/** Variants of the showcase heroes that show now. */
+const shownHeroes = (): number[] =>
+  startScreen().showcase.players.flatMap((p, i) => (p?.active ? [i + 1] : []));
+
 describe('shop and showcase', () => {
+  it('the start screen shows the saved outfit, the shop its picks, home the saved one again; the level list none', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem('DataSave', JSON.stringify({ ...DataSave.defaults(), selectClothes: 3 }));
+    await home(storage);
+    expect(shownHeroes()).toEqual([3]);
+    bed.tap('StartGameView', 'shopBtn');
+    bed.wait(500);
+    expect(shownHeroes()).toEqual([3]);
+    bed.tap('ShopView', 'returnBtn');
+    bed.wait(450);
+    expect(bed.shown('ShopView')).toBe(false);
+    expect(shownHeroes()).toEqual([3]);
+    bed.tap('StartGameView', 'startGameBtn');
+    bed.wait(100);
+    expect(bed.node('StartGameView', 'SelectLevelPanel').visible).toBe(true);
+    expect(shownHeroes()).toEqual([]);
+    expect(bed.errors).toEqual([]);
+  });
+
   it('a tail bought and worn in the shop is on the showcase, and still there after a relaunch', async () => {
     const storage = new MemoryStorage();
     await home(storage);

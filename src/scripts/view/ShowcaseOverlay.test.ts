@@ -75,7 +75,7 @@ describe('the showcase overlay', () => {
     expect(s.showScene?.children.some((c) => c.constructor.name === 'Light3D')).toBe(true);
   });
 
-  it('puts in the saved variant first and the other three 1000 ms later, hidden, dressed from the save', async () => {
+  it('puts in the saved variant first and the other three 1000 ms later, dressed from the save; only the saved one shows', async () => {
     const s = await home({ save: record({ selectClothes: 3, selectTail: 2, selectWing: 4 }) });
     await bed.settle(() => s.players[2] !== null);
     expect(filled(s)).toEqual([3]);
@@ -87,7 +87,7 @@ describe('the showcase overlay', () => {
     for (let v = 1; v <= 4; v++) {
       const h = hero(s, v);
       expect(h.name).toBe(ShowcaseOverlay.heroKeys[v - 1]);
-      expect(h.active).toBe(false);
+      expect(h.active).toBe(v === 3);
       expect(h.parent).toBe(s.showScene);
       expect(h.getChildByPath(`${SPINE1}/jetpack`)?.active).toBe(false);
       expect(worn(h, 'TailParent')).toEqual([2]);

@@ -26,6 +26,10 @@ type Framing = 'start' | 'shop';
  * The saved variant is put in at once (or as soon as its prefab has loaded), the other three 1000 ms
  * later; each enters hidden, dressed from the save record. Once the overlay is removed, nothing more is
  * put in. The framings are kept as a state, so each is applied once however often it is asked for.
+ *
+ * On the start screen itself (before the shop opens and after it closes) the hero in the saved outfit
+ * stands in view; the shop's events decide what shows while the shop is open, and `stepAside` hides the
+ * heroes while a panel of the start screen lies under them.
  */
 export class ShowcaseOverlay {
   /** Name of the overlay scene. */
@@ -47,6 +51,10 @@ export class ShowcaseOverlay {
   /** Screen point at which a hero is placed: offset from the stage's centre line and below its foot. */
   static readonly heroLeftOfCentre = 480;
   static readonly heroBelowFoot = 300;
+  /** The key light: from the front, above and to the left of the heroes. */
+  static readonly keyLight = { intensity: 2, pitchDeg: -20, yawDeg: -30 } as const;
+  /** The fill light from the sky and the ground, so that the side away from the key light keeps its colour. */
+  static readonly fillLight = { sky: '#ffffff', ground: '#9a8f86', intensity: 1.4 } as const;
 
   /** The overlay scene, or null while there is none. */
   showScene: Scene3D | null = null;
@@ -58,6 +66,8 @@ export class ShowcaseOverlay {
   initRotation: Vector3 | null = null;
 
   private framing: Framing = 'start';
+  /** Whether the overlay stands on the start screen with nothing over it: the saved outfit shows. */
+  private atHome = true;
   /** Counts overlays made, so that a hero arriving for a removed overlay is thrown away. */
   private generation = 0;
 
@@ -81,11 +91,19 @@ export class ShowcaseOverlay {
     camera.orthographic = true;
     camera.orthographicSize = ShowcaseOverlay.startSize;
     scene.addChild(camera);
-    scene.addChild(new Light3D('Directional Light', 'directional'));
+    const key = new Light3D('Directional Light', 'directional');
+    key.intensity = ShowcaseOverlay.keyLight.intensity;
+    key.setRotationDeg(ShowcaseOverlay.keyLight.pitchDeg, ShowcaseOverlay.keyLight.yawDeg, 0);
+    scene.addChild(key);
+    const fill = ShowcaseOverlay.fillLight;
+    const sky = new Light3D('Fill Light', 'hemisphere', fill.sky, fill.intensity);
+    sky.groundColor?.set(fill.ground);
+    scene.addChild(sky);
     kit.stage.addChild(scene);
     this.showScene = scene;
     this.showCamera = camera;
     this.framing = 'start';
+    this.atHome = true;
     this.generation++;
     this.fill();
   }
@@ -104,18 +122,35 @@ export class ShowcaseOverlay {
     this.showScene = null;
     this.initRotation = null;
     this.framing = 'start';
+    this.atHome = true;
   }
 
   /** Shop framing: the wider view, the heroes moved by `shopShift`. Needs all four heroes. */
   showShopView(): void {
+    this.atHome = false;
     if (!this.full || this.framing === 'shop') return;
     this.frame('shop', ShowcaseOverlay.shopSize, 1);
   }
 
-  /** Start-screen framing: the closer view, the heroes moved back. Needs all four heroes. */
+  /**
+   * Start-screen framing: the closer view, the heroes moved back (needs all four heroes). Back on the
+   * start screen, the saved outfit shows again once the shop's closing events have run (next frame).
+   */
   restorePlayShow(): void {
+    if (this.showScene && !this.atHome) {
+      this.atHome = true;
+      App.kit.timers.frameOnce(this, 1, () => {
+        if (this.atHome) this.judgeShowPlayer();
+      });
+    }
     if (!this.full || this.framing === 'start') return;
     this.frame('start', ShowcaseOverlay.startSize, -1);
+  }
+
+  /** Hides the heroes while a panel of the start screen lies where they stand, until the next framing. */
+  stepAside(): void {
+    this.atHome = false;
+    this.showPlayer(0);
   }
 
   /** Hides every hero, then shows the one wearing the saved clothes. */
@@ -219,6 +254,8 @@ export class ShowcaseOverlay {
     this.initRotation = hero.rotationDeg;
     this.showWing(variant);
     this.showTail(variant);
+    if (this.atHome && variant === ShowcaseOverlay.variantOf(DataSave.getInstance().getSelectClothes()))
+      hero.active = true;
   }
 
   /** On hero `variant`'s `holder`, shows child `row` − 1 and hides the others (all for row 0). */

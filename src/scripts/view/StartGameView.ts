@@ -205,6 +205,8 @@ export class StartGameView extends BaseView {
 
   private onStartBtn(): void {
     if (this.SelectLevelPanel) this.SelectLevelPanel.visible = true;
+    // The showcase draws above this screen: its hero would stand over the level list.
+    this.showcase.stepAside();
     StartGameView.interstitialAfterDelay();
     const sdk = SDK_Manager.getInstance();
     if (sdk.isVivo()) {
