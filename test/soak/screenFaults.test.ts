@@ -9,10 +9,13 @@ import { SoakBed } from './SoakBed';
 
 let bed: SoakBed;
 
+/** Each case launches the whole game: generous limits for a loaded machine. */
+const LIMIT = { timeout: 60_000 };
+
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   bed = await SoakBed.launch();
-});
+}, 60_000);
 
 afterEach(() => {
   bed.dispose();
@@ -55,7 +58,7 @@ function reachable(view: string, name: string): boolean {
   return hit !== null && (hit === n || n.isAncestorOf(hit));
 }
 
-describe('ways home with the settings screen open over play', () => {
+describe('ways home with the settings screen open over play', LIMIT, () => {
   it('home from the success screen that came up under the settings: only the start screen is left', async () => {
     await bed.startLevel(1);
     openSettings();
@@ -94,7 +97,7 @@ describe('ways home with the settings screen open over play', () => {
   });
 });
 
-describe('the settings button pressed twice', () => {
+describe('the settings button pressed twice', LIMIT, () => {
   it('the second press, still animating when the main menu is chosen, opens no settings over the start screen', async () => {
     await bed.startLevel(1);
     bed.tap('GameView', 'settingBtn');
@@ -108,7 +111,7 @@ describe('the settings button pressed twice', () => {
   });
 });
 
-describe('one result per run', () => {
+describe('one result per run', LIMIT, () => {
   it('walking off after reaching the end opens no fail screen over the success screen', async () => {
     await bed.startLevel(1);
     reachTheEnd();
@@ -146,7 +149,7 @@ describe('one result per run', () => {
   });
 });
 
-describe('the start screen under a shop that is opening', () => {
+describe('the start screen under a shop that is opening', LIMIT, () => {
   it('a level card tapped during the shop button press starts no level under the shop', async () => {
     bed.tap('StartGameView', 'shopBtn');
     bed.frames(5);
