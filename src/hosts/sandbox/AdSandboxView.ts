@@ -19,7 +19,8 @@ const STYLE = `
 .ad-sandbox .k-banner{display:flex;flex-wrap:wrap;align-items:center;gap:4px 12px;padding:4px 10px}
 .ad-sandbox .k-banner h3,.ad-sandbox .k-banner .actions{margin:0}
 .ad-sandbox .k-banner .actions{margin-left:auto}
-.ad-sandbox .p-bottom{left:50%;bottom:0;transform:translateX(-50%);width:min(720px,96%)}
+/* A landscape banner strip between the bottom corners, which hold the game's stick and buttons. */
+.ad-sandbox .p-bottom{left:50%;bottom:0;transform:translateX(-50%);width:min(440px,calc(100% - 136px))}
 .ad-sandbox .p-top{left:50%;top:0;transform:translateX(-50%);width:min(720px,96%)}
 .ad-sandbox .p-center{left:50%;top:50%;transform:translate(-50%,-50%);width:min(560px,92%);max-height:90%}
 .ad-sandbox .p-corner{right:8px;top:56px;width:min(260px,40%);max-height:70%;font-size:12px}
@@ -27,10 +28,16 @@ const STYLE = `
   text-align:center;background:#1d1d1d;color:#fff;border-color:#ffb300}
 .ad-sandbox .p-toast{left:50%;bottom:18%;transform:translateX(-50%);max-width:80%;background:rgba(0,0,0,.8);color:#fff;
   border:0;pointer-events:none;text-align:center}
-.ad-sandbox .bar{position:absolute;left:8px;top:8px;pointer-events:auto;display:flex;flex-wrap:wrap;gap:6px;
-  align-items:center;max-width:calc(100% - 16px)}
-.ad-sandbox .bar button{background:rgba(224,138,0,.85);font-size:12px}
-.ad-sandbox .bar span{background:rgba(0,0,0,.6);color:#fff;border-radius:6px;padding:4px 8px;font-size:12px}
+.ad-sandbox .bar{position:absolute;left:max(4px,env(safe-area-inset-left));bottom:max(4px,env(safe-area-inset-bottom));
+  pointer-events:none;display:flex;flex-wrap:wrap-reverse;gap:6px;align-items:center;max-width:min(560px,calc(100% - 8px))}
+.ad-sandbox .bar>*{pointer-events:auto}
+.ad-sandbox .bar .tag{min-width:56px;padding:0 10px;background:rgba(0,0,0,.3);color:rgba(255,255,255,.85);font-size:12px;
+  letter-spacing:.04em;opacity:.7;border:1px solid rgba(255,255,255,.35)}
+.ad-sandbox .bar .tag:hover,.ad-sandbox .bar .tag:focus-visible{opacity:1}
+.ad-sandbox .bar.open{z-index:1;background:rgba(0,0,0,.72);border-radius:10px;padding:6px}
+.ad-sandbox .bar.open .tag{opacity:1;background:rgba(255,255,255,.15)}
+.ad-sandbox .bar button{background:rgba(224,138,0,.9);font-size:12px}
+.ad-sandbox .bar span{flex-basis:100%;order:1;color:#fff;font-size:12px;padding:2px 4px}
 `;
 
 const FAIL_KINDS: { kind: AdKind; label: string }[] = [
@@ -96,21 +103,26 @@ export class AdSandboxView {
     }
   }
 
+  /**
+   * The sandbox's own controls, kept out of the game's way: a small see-through tag in the bottom-left
+   * corner (which no screen of the game uses for a control) that opens the heading and the tools.
+   */
   private bar(): HTMLElement {
-    const bar = this.el('div', 'bar');
-    const label = this.el('span', '', this.model.heading);
-    bar.appendChild(label);
+    const bar = this.el('div', this.toolsOpen ? 'bar open' : 'bar');
+    const tag = this.button(this.toolsOpen ? 'hide' : 'ads', () => {
+      this.toolsOpen = !this.toolsOpen;
+      this.render();
+    });
+    tag.classList.add('tag');
+    tag.title = this.model.heading;
+    tag.setAttribute('aria-label', `${this.model.heading}: ${this.toolsOpen ? 'hide' : 'show'} tools`);
+    tag.setAttribute('aria-expanded', String(this.toolsOpen));
+    bar.appendChild(tag);
+    if (!this.toolsOpen) return bar;
+    bar.appendChild(this.el('span', '', this.model.heading));
     if (!this.model.active) return bar;
-    bar.appendChild(
-      this.button(this.toolsOpen ? 'hide tools' : 'tools', () => {
-        this.toolsOpen = !this.toolsOpen;
-        this.render();
-      }),
-    );
-    if (this.toolsOpen) {
-      for (const { kind, label: name } of FAIL_KINDS) {
-        bar.appendChild(this.button(`next ${name} fails to load`, () => this.model.failNext(kind)));
-      }
+    for (const { kind, label: name } of FAIL_KINDS) {
+      bar.appendChild(this.button(`next ${name} fails to load`, () => this.model.failNext(kind)));
     }
     return bar;
   }
