@@ -1,5 +1,6 @@
 import { runBudgetsBench } from './budgetsBench';
 import { runCourseBench } from './courseBench';
+import { runLoadTimeBench } from './loadTimeBench';
 import { runPhysicsBench } from './physicsBench';
 import { runTimersBench } from './timersBench';
 
@@ -8,3 +9,4 @@ runTimersBench();
 await runPhysicsBench();
 await runCourseBench();
 await runBudgetsBench();
+await runLoadTimeBench();
