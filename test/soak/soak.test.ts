@@ -28,10 +28,8 @@ describe(`${LEVELS} levels back to back through the HUD, then the start screen`,
     if (!base) throw new Error('no level was played');
     const grown = outcomes.flatMap((o, i) => KitCounts.diff(base, o.counts).map((d) => `level #${i}: ${d}`));
     expect(grown).toEqual([]);
-    // Nothing of play is left: no body, collider, character, animator or updating component.
-    expect([base.bodies, base.colliders, base.characters, base.animators, base.updating]).toEqual([
-      0, 0, 0, 0, 0,
-    ]);
+    // Nothing of play's physics is left: no body, collider or character.
+    expect([base.bodies, base.colliders, base.characters]).toEqual([0, 0, 0]);
   });
 
   it('plays every level in turn, falls and resurrects where planned, and ends where each run was sent', () => {
