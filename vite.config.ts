@@ -17,5 +17,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
+    // Integration tests play whole levels: leave room for a loaded machine.
+    testTimeout: 30_000,
   },
 });

@@ -1,5 +1,6 @@
 import { runBudgetsBench } from './budgetsBench';
 import { runCourseBench } from './courseBench';
+import { runHeapBench } from './heapBench';
 import { runLoadTimeBench } from './loadTimeBench';
 import { runPhysicsBench } from './physicsBench';
 import { runTimersBench } from './timersBench';
@@ -10,3 +11,4 @@ await runPhysicsBench();
 await runCourseBench();
 await runBudgetsBench();
 await runLoadTimeBench();
+await runHeapBench();
