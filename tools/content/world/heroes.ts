@@ -8,6 +8,7 @@ import type {
   NodeData,
   SceneFileData,
 } from '../../../src/kit/scene3d/SceneFile';
+import { FEET_DROP } from './motion';
 import { box, cylinder, material, node, sphere } from './nodes';
 import type { Bone, BoneIndex, Key } from './rig';
 import { boneNode, indexBones, loopKeys, makeClip, part } from './rig';
@@ -521,6 +522,32 @@ function animator(): AnimatorData {
   };
 }
 
+/**
+ * The figure drawn `dy` lower below its origin: its top bones moved down, and so every clip's keys of
+ * their positions (the figure stands on the hero's origin as the character controller holds it).
+ */
+function dropped(
+  bones: Bone[],
+  clips: Record<string, ClipData>,
+  dy: number,
+): { bones: Bone[]; clips: Record<string, ClipData> } {
+  const tops = new Set(bones.map((b) => b.name));
+  const lowered = bones.map((b): Bone => {
+    const [x, y, z] = b.at ?? [0, 0, 0];
+    return { ...b, at: [x, y - dy, z] };
+  });
+  const out: Record<string, ClipData> = {};
+  for (const [name, clip] of Object.entries(clips)) {
+    const tracks = clip.tracks.map((t) =>
+      t.property === 'position' && tops.has(t.path)
+        ? { ...t, values: t.values.map((v, i) => (i % 3 === 1 ? v - dy : v)) }
+        : t,
+    );
+    out[name] = { ...clip, tracks };
+  }
+  return { bones: lowered, clips: out };
+}
+
 /** The prefab file of a hero. */
 export function heroFile(key: HeroKey): Omit<SceneFileData, 'format'> {
   let bones: Bone[];
@@ -534,6 +561,7 @@ export function heroFile(key: HeroKey): Omit<SceneFileData, 'format'> {
     bones = [figure({ helmet: true, ...pose }), pedals ? bicycle() : motorbike()];
     clips = riderClips(indexBones(bones), pose, pedals);
   }
+  ({ bones, clips } = dropped(bones, clips, FEET_DROP));
   // The rig's segments are drawn merged, a few draws instead of one per segment, each following its bone.
   const root: NodeData = {
     ...node(key, { children: bones.map(boneNode) }),

@@ -18,6 +18,14 @@ export const JUMP_APEX = (JUMP_SPEED * JUMP_SPEED) / (2 * GRAVITY);
 export const HERO_RADIUS = 0.3651333;
 export const HERO_HEIGHT = 1.856551;
 export const HERO_CENTER_Y = 0.8641829;
+/** The film of air the character controller keeps between the capsule and what it stands on. */
+export const CONTROLLER_SKIN = 0.01;
+/**
+ * How far above the floor the hero's origin rests: the capsule reaches this much below the origin (its
+ * centre is less than half its height up) and floats on the controller's film. The figures are drawn
+ * this much lower than their origin, so that their feet (and wheels) meet the floor.
+ */
+export const FEET_DROP = HERO_HEIGHT / 2 - HERO_CENTER_Y + CONTROLLER_SKIN;
 
 /** Seconds from take-off until a jump comes down to `climbUnits` above the take-off; NaN above the apex. */
 export function airtimeSec(climbUnits: number): number {
