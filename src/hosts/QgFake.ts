@@ -1,27 +1,17 @@
 import { AdLedger } from './AdLedger';
 import type { AdProfile } from './AdProfile';
-import { answerLater } from './HostCallbacks';
-import type { CallbackOptions, CallOutcome, HostFailure } from './HostCallbacks';
-import type { AdCreateOptions, AdKind, LegacyAdMethod } from './HostAd';
+import { FakeHostBase, removeListener } from './FakeHostBase';
+import type { FakeHostOptions, FakeModalRecord } from './FakeHostBase';
+import type { CallbackOptions, HostFailure } from './HostCallbacks';
 import { nativeAdResult } from './NativeAdFixture';
 import type { QgHost, QgRequestOptions, QgRequestSuccess, QgSystemInfo } from './QgHost';
-import type { Scheduler } from './Scheduler';
 
 /** The makers whose quick-game runtime offers the `qg` global. */
 export type QgBrand = 'vivo' | 'oppo' | 'huawei';
 
-export interface QgFakeOptions {
-  scheduler: Scheduler;
+export interface QgFakeOptions extends FakeHostOptions {
   /** Which maker's runtime to stand in for; vivo by default. */
   brand?: QgBrand;
-  /** When set, every ad load succeeds by itself after this many milliseconds; else loads wait for a command. */
-  autoLoadMs?: number;
-  /** Ad methods to leave off, as older engines do (vivo's native ads lacked `offError` and `destroy`). */
-  lacks?: readonly LegacyAdMethod[];
-  /** The ad kinds that lack them; all kinds when omitted. */
-  lacksOn?: readonly AdKind[];
-  /** Delay of success/fail callbacks, in milliseconds (0 by default: the next scheduler run). */
-  callbackDelayMs?: number;
   systemInfo?: Partial<QgSystemInfo>;
   /** Network type at start: "wifi" by default; "none" when offline. */
   networkType?: string;
@@ -44,11 +34,7 @@ export interface QgRequestRecord {
 export type QgRequestAnswer = { data: string; statusCode?: number } | HostFailure;
 
 /** A modal dialog the game opened, waiting for `answerModal`. */
-export interface QgModalRecord {
-  readonly title: string | undefined;
-  readonly content: string | undefined;
-  answered: boolean;
-}
+export type QgModalRecord = FakeModalRecord;
 
 /** A toast the game showed. vivo and Huawei read `message`, OPPO `title`; `text` is whichever came. */
 export interface QgToastRecord {
@@ -72,44 +58,32 @@ export function createQgFake(options: QgFakeOptions): { qg: QgHost; control: QgF
  * Brand differences: vivo creates rewarded videos loading at once and answers `getNetworkType` with
  * `{ type }`; OPPO and Huawei wait for `load()` and answer `{ networkType }`.
  */
-export class QgFake {
+export class QgFake extends FakeHostBase {
   readonly qg: QgHost;
   readonly ads: AdLedger;
   readonly brand: QgBrand;
   readonly systemInfo: QgSystemInfo;
   readonly toasts: QgToastRecord[] = [];
   readonly requests: QgRequestRecord[] = [];
-  readonly modals: QgModalRecord[] = [];
-  /** Short vibrations asked for. */
-  vibrations = 0;
-  /** Long vibrations asked for. */
-  longVibrations = 0;
   /** The options of each `exitApplication` call, in order. */
   readonly exits: unknown[] = [];
   /** Calls of `installShortcut`. */
   installShortcutCalls = 0;
-  /** Text of the loading overlay, or null when it is hidden. */
-  loadingText: string | null = null;
   shortcutInstalled: boolean;
   installShortcutOutcome: InstallShortcutOutcome = 'installs';
   /** How requests to an address missing from the `respond` table are answered; an empty text by default. */
   answerRequest: (url: string) => QgRequestAnswer = () => ({ data: '' });
   networkType: string;
 
-  private readonly scheduler: Scheduler;
-  private readonly delayMs: number;
   private readonly answers = new Map<string, QgRequestAnswer>();
   private readonly showListeners: (() => void)[] = [];
-  private readonly hideListeners: (() => void)[] = [];
   private readonly networkListeners: ((r: { isConnected: boolean; networkType: string }) => void)[] = [];
   private subscribedNetwork: ((data: { type: string }) => void) | undefined;
-  private modalAnswers: ((confirm: boolean) => void)[] = [];
   private nativeCount = 0;
 
   constructor(options: QgFakeOptions) {
+    super(options.scheduler, options.callbackDelayMs);
     this.brand = options.brand ?? 'vivo';
-    this.scheduler = options.scheduler;
-    this.delayMs = options.callbackDelayMs ?? 0;
     this.networkType = options.networkType ?? 'wifi';
     this.shortcutInstalled = options.shortcutInstalled ?? false;
     this.systemInfo = {
@@ -144,11 +118,6 @@ export class QgFake {
     this.answers.set(url, answer);
   }
 
-  /** The host goes to the background: every `onHide` listener runs. */
-  enterBackground(): void {
-    for (const fn of this.hideListeners.slice()) fn();
-  }
-
   /** The host comes back to the foreground: every `onShow` listener runs. */
   enterForeground(): void {
     for (const fn of this.showListeners.slice()) fn();
@@ -173,31 +142,7 @@ export class QgFake {
     return this.subscribedNetwork !== undefined || this.networkListeners.length > 0;
   }
 
-  /** Modals still waiting for an answer. */
-  get openModals(): number {
-    return this.modalAnswers.length;
-  }
-
-  /** The player answers the oldest open modal. */
-  answerModal(confirm: boolean): void {
-    const answer = this.modalAnswers.shift();
-    if (!answer) throw new Error('no modal is waiting for an answer');
-    answer(confirm);
-    this.ads.notify();
-  }
-
-  private later<S>(options: CallbackOptions<S> | undefined, outcome: CallOutcome<S>): void {
-    answerLater(this.scheduler, this.delayMs, options, outcome);
-  }
-
-  private create<T>(kind: AdKind, options: AdCreateOptions | undefined): T {
-    return this.ads.create(kind, options).host as unknown as T;
-  }
-
   private buildHost(): QgHost {
-    const remove = (list: (() => void)[], fn: (() => void) | undefined): void => {
-      for (let i = list.length - 1; i >= 0; i--) if (fn === undefined || list[i] === fn) list.splice(i, 1);
-    };
     return {
       getProvider: () => ({ vivo: 'vivo', oppo: 'OPPO', huawei: 'HUAWEI' })[this.brand],
       getSystemInfoSync: () => ({ ...this.systemInfo }),
@@ -205,11 +150,11 @@ export class QgFake {
       onShow: (fn) => {
         if (typeof fn === 'function') this.showListeners.push(fn);
       },
-      offShow: (fn) => remove(this.showListeners, fn),
+      offShow: (fn) => removeListener(this.showListeners, fn),
       onHide: (fn) => {
         if (typeof fn === 'function') this.hideListeners.push(fn);
       },
-      offHide: (fn) => remove(this.hideListeners, fn),
+      offHide: (fn) => removeListener(this.hideListeners, fn),
       createBannerAd: (o) => this.create('banner', o),
       createInterstitialAd: (o) => this.create('interstitial', o),
       createRewardedVideoAd: (o) => this.create('rewardedVideo', o),
@@ -225,33 +170,11 @@ export class QgFake {
         });
         this.ads.notify();
       },
-      vibrateShort: (o) => {
-        this.vibrations++;
-        this.later(o, { ok: true, value: undefined });
-      },
-      vibrateLong: (o) => {
-        this.longVibrations++;
-        this.later(o, { ok: true, value: undefined });
-      },
-      showLoading: (o) => {
-        this.loadingText = String(o?.message ?? o?.title ?? '');
-        this.ads.notify();
-        this.later(o, { ok: true, value: undefined });
-      },
-      hideLoading: (o) => {
-        this.loadingText = null;
-        this.ads.notify();
-        this.later(o, { ok: true, value: undefined });
-      },
-      showModal: (o) => {
-        const record: QgModalRecord = { title: o?.title, content: o?.content, answered: false };
-        this.modals.push(record);
-        this.modalAnswers.push((confirm) => {
-          record.answered = true;
-          this.later(o, { ok: true, value: { confirm, cancel: !confirm } });
-        });
-        this.ads.notify();
-      },
+      vibrateShort: (o) => this.vibrate(false, o),
+      vibrateLong: (o) => this.vibrate(true, o),
+      showLoading: (o) => this.setLoading(String(o?.message ?? o?.title ?? ''), o),
+      hideLoading: (o) => this.setLoading(null, o),
+      showModal: (o) => this.showModal(o),
       exitApplication: (o) => {
         this.exits.push(o);
         this.ads.notify();

@@ -5,24 +5,17 @@ import { AdLedger } from './AdLedger';
 import type { AdProfile } from './AdProfile';
 import type { FakeAd } from './FakeAd';
 import { FakeGameRecorder } from './FakeGameRecorder';
-import { answerLater } from './HostCallbacks';
-import type { CallbackOptions, CallOutcome, HostFailure } from './HostCallbacks';
-import type { AdCreateOptions, AdKind, LegacyAdMethod } from './HostAd';
+import { FakeHostBase, removeListener } from './FakeHostBase';
+import type { FakeHostOptions, FakeModalRecord } from './FakeHostBase';
+import type { HostFailure } from './HostCallbacks';
+import type { AdCreateOptions } from './HostAd';
 import { nativeAdResult } from './NativeAdFixture';
-import type { Scheduler } from './Scheduler';
 import type { TtHost, TtShareOptions, TtSystemInfo } from './TtHost';
 
-export interface TtFakeOptions {
+export interface TtFakeOptions extends FakeHostOptions {
   clock: Clock;
-  scheduler: Scheduler;
   /** "Toutiao" by default; "Douyin" offers no banners. */
   appName?: string;
-  /** When set, every ad load succeeds by itself after this many milliseconds; else loads wait for a command. */
-  autoLoadMs?: number;
-  lacks?: readonly LegacyAdMethod[];
-  lacksOn?: readonly AdKind[];
-  /** Delay of success/fail callbacks and recorder events, in milliseconds (0: the next scheduler run). */
-  callbackDelayMs?: number;
   systemInfo?: Partial<TtSystemInfo>;
   /** Rewarded videos a player may finish per day; loads after that fail with the daily-limit error. */
   rewardedDailyLimit?: number;
@@ -43,11 +36,7 @@ export interface TtShareRecord {
 }
 
 /** A modal dialog the game opened, waiting for `answerModal`. */
-export interface TtModalRecord {
-  readonly title: string | undefined;
-  readonly content: string | undefined;
-  answered: boolean;
-}
+export type TtModalRecord = FakeModalRecord;
 
 /** No interstitial in the first 30 s after launch. */
 const LAUNCH_QUIET_MS = 30_000;
@@ -68,41 +57,31 @@ export function createTtFake(options: TtFakeOptions): { tt: TtHost; control: TtF
  * rewarded loads refused (120002) past the daily limit. The recorder, shares, modals, toasts,
  * vibrations, analytics and exits are recorded.
  */
-export class TtFake {
+export class TtFake extends FakeHostBase {
   readonly tt: TtHost;
   readonly ads: AdLedger;
   readonly recorder: FakeGameRecorder;
   readonly systemInfo: TtSystemInfo;
   readonly toasts: { text: string; icon: string | undefined; duration: number | undefined }[] = [];
   readonly shares: TtShareRecord[] = [];
-  readonly modals: TtModalRecord[] = [];
   readonly analytics: { eventName: string; data: Record<string, unknown> }[] = [];
   readonly moreGamesRequests: unknown[] = [];
-  vibrations = 0;
-  longVibrations = 0;
   exits = 0;
-  /** Text of the loading overlay, or null when hidden. */
-  loadingText: string | null = null;
   /** How the next shares end. */
   shareOutcome: ShareOutcome = 'shares';
   /** When true, shares wait for `answerShare` instead of ending with `shareOutcome`. */
   holdShares = false;
 
   private readonly clock: Clock;
-  private readonly scheduler: Scheduler;
-  private readonly delayMs: number;
   private readonly launchMs: number;
   private lastInterstitialMs: number | undefined;
   private readonly showListeners: ((res: Record<string, unknown>) => void)[] = [];
-  private readonly hideListeners: (() => void)[] = [];
-  private readonly modalAnswers: ((confirm: boolean) => void)[] = [];
   private readonly pendingShares: ((outcome: ShareOutcome) => void)[] = [];
   private nativeCount = 0;
 
   constructor(options: TtFakeOptions) {
+    super(options.scheduler, options.callbackDelayMs);
     this.clock = options.clock;
-    this.scheduler = options.scheduler;
-    this.delayMs = options.callbackDelayMs ?? 0;
     this.launchMs = options.clock.now();
     this.systemInfo = {
       appName: options.appName ?? 'Toutiao',
@@ -157,27 +136,9 @@ export class TtFake {
     return this.ads.ofKind('rewardedVideo').reduce((n, ad) => n + ad.completedViews, 0);
   }
 
-  /** The host goes to the background. */
-  enterBackground(): void {
-    for (const fn of this.hideListeners.slice()) fn();
-  }
-
   /** The host comes back to the foreground. */
   enterForeground(): void {
     for (const fn of this.showListeners.slice()) fn({});
-  }
-
-  /** Modals still waiting for an answer. */
-  get openModals(): number {
-    return this.modalAnswers.length;
-  }
-
-  /** The player answers the oldest open modal. */
-  answerModal(confirm: boolean): void {
-    const answer = this.modalAnswers.shift();
-    if (!answer) throw new Error('no modal is waiting for an answer');
-    answer(confirm);
-    this.ads.notify();
   }
 
   /** Shares whose sheet is still open (the sandbox answers them by hand). */
@@ -207,14 +168,6 @@ export class TtFake {
         (other.kind === 'interstitial' || other.kind === 'rewardedVideo'),
     );
     return busy ? adError(AdErrorCode.ANOTHER_AD_SHOWING) : undefined;
-  }
-
-  private later<S>(options: CallbackOptions<S> | undefined, outcome: CallOutcome<S>): void {
-    answerLater(this.scheduler, this.delayMs, options, outcome);
-  }
-
-  private create<T>(kind: AdKind, options: AdCreateOptions | undefined): T {
-    return this.ads.create(kind, options).host as unknown as T;
   }
 
   private rewardedVideo<T>(options: AdCreateOptions | undefined): T {
@@ -249,58 +202,33 @@ export class TtFake {
   }
 
   private buildHost(withoutMoreGames: boolean): TtHost {
-    const remove = <F>(list: F[], fn: F | undefined): void => {
-      for (let i = list.length - 1; i >= 0; i--) if (fn === undefined || list[i] === fn) list.splice(i, 1);
-    };
     const host: TtHost = {
       getSystemInfoSync: () => ({ ...this.systemInfo }),
       getSystemInfo: (o) => this.later(o, { ok: true, value: { ...this.systemInfo } }),
       onShow: (fn) => {
         if (typeof fn === 'function') this.showListeners.push(fn);
       },
-      offShow: (fn) => remove(this.showListeners, fn),
+      offShow: (fn) => removeListener(this.showListeners, fn),
       onHide: (fn) => {
         if (typeof fn === 'function') this.hideListeners.push(fn);
       },
-      offHide: (fn) => remove(this.hideListeners, fn),
+      offHide: (fn) => removeListener(this.hideListeners, fn),
       createBannerAd: (o) => this.create('banner', o),
       createRewardedVideoAd: (o) => this.rewardedVideo(o),
       createInterstitialAd: (o) => this.create('interstitial', o),
       getGameRecorderManager: () => this.recorder.host,
       shareAppMessage: (o) => this.share(o),
-      showModal: (o) => {
-        const record: TtModalRecord = { title: o?.title, content: o?.content, answered: false };
-        this.modals.push(record);
-        this.modalAnswers.push((confirm) => {
-          record.answered = true;
-          this.later(o, { ok: true, value: { confirm, cancel: !confirm } });
-        });
-        this.ads.notify();
-      },
+      showModal: (o) => this.showModal(o),
       showToast: (o) => {
         this.toasts.push({ text: String(o?.title ?? ''), icon: o?.icon, duration: o?.duration });
         this.ads.notify();
         this.later(o, { ok: true, value: undefined });
       },
       hideToast: (o) => this.later(o, { ok: true, value: undefined }),
-      showLoading: (o) => {
-        this.loadingText = String(o?.title ?? '');
-        this.ads.notify();
-        this.later(o, { ok: true, value: undefined });
-      },
-      hideLoading: (o) => {
-        this.loadingText = null;
-        this.ads.notify();
-        this.later(o, { ok: true, value: undefined });
-      },
-      vibrateShort: (o) => {
-        this.vibrations++;
-        this.later(o, { ok: true, value: undefined });
-      },
-      vibrateLong: (o) => {
-        this.longVibrations++;
-        this.later(o, { ok: true, value: undefined });
-      },
+      showLoading: (o) => this.setLoading(String(o?.title ?? ''), o),
+      hideLoading: (o) => this.setLoading(null, o),
+      vibrateShort: (o) => this.vibrate(false, o),
+      vibrateLong: (o) => this.vibrate(true, o),
       showMoreGamesModal: (o) => {
         this.moreGamesRequests.push(o);
         this.ads.notify();
