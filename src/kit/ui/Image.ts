@@ -1,15 +1,12 @@
-import { Node2D } from './Node2D';
-import { parseSizeGrid, type SizeGrid } from './SizeGrid';
+import { SlicedNode2D } from './SlicedNode2D';
 
 /**
  * An image drawn from `skin` (a resource path or URL; "" draws nothing), stretched to the node's size,
  * nine-sliced when `sizeGrid` is set. Without a size of its own it takes the texture's size, which the
  * loader or renderer reports through `setNaturalSize`.
  */
-export class Image extends Node2D {
+export class Image extends SlicedNode2D {
   private skinValue = '';
-  private gridText = '';
-  private gridValue: SizeGrid | null = null;
   private naturalW = 0;
   private naturalH = 0;
 
@@ -34,23 +31,6 @@ export class Image extends Node2D {
       this.naturalW = 0;
       this.naturalH = 0;
     });
-  }
-
-  /** Nine-slice grid as text, "top,right,bottom,left" in texture pixels, or "" for plain stretching. */
-  get sizeGrid(): string {
-    return this.gridText;
-  }
-  set sizeGrid(value: string) {
-    const grid = parseSizeGrid(value ?? '');
-    this.change(() => {
-      this.gridText = value ?? '';
-      this.gridValue = grid;
-    });
-  }
-
-  /** The parsed nine-slice grid, or null. */
-  get grid(): SizeGrid | null {
-    return this.gridValue;
   }
 
   /** The texture's size in pixels, once known (0 before). */
@@ -83,8 +63,6 @@ export class Image extends Node2D {
   protected override cloneSelf(): this {
     const copy = super.cloneSelf();
     copy.skinValue = this.skinValue;
-    copy.gridText = this.gridText;
-    copy.gridValue = this.gridValue ? { ...this.gridValue } : null;
     copy.naturalW = this.naturalW;
     copy.naturalH = this.naturalH;
     return copy;

@@ -1,12 +1,12 @@
-import { Node2D } from './Node2D';
-import { parseSizeGrid, type SizeGrid } from './SizeGrid';
+import { SlicedNode2D } from './SlicedNode2D';
 
-/** A bar: the background `skin` over the node's size, and `barSkin` over `value` of its width. */
-export class ProgressBar extends Node2D {
+/**
+ * A bar: the background `skin` over the node's size, and `barSkin` over `value` of its width; both
+ * pictures share `sizeGrid`.
+ */
+export class ProgressBar extends SlicedNode2D {
   private skinValue = '';
   private barSkinValue = '';
-  private gridText = '';
-  private gridValue: SizeGrid | null = null;
   private valueValue = 0;
 
   override get kind(): string {
@@ -29,23 +29,6 @@ export class ProgressBar extends Node2D {
     if (value !== this.barSkinValue) this.change(() => (this.barSkinValue = value ?? ''));
   }
 
-  /** Nine-slice grid of both pictures, "top,right,bottom,left", or "". */
-  get sizeGrid(): string {
-    return this.gridText;
-  }
-  set sizeGrid(value: string) {
-    const grid = parseSizeGrid(value ?? '');
-    this.change(() => {
-      this.gridText = value ?? '';
-      this.gridValue = grid;
-    });
-  }
-
-  /** The parsed nine-slice grid, or null. */
-  get grid(): SizeGrid | null {
-    return this.gridValue;
-  }
-
   /** The filled fraction, 0 to 1; values outside are clamped and NaN counts as 0. */
   get value(): number {
     return this.valueValue;
@@ -64,8 +47,6 @@ export class ProgressBar extends Node2D {
     const copy = super.cloneSelf();
     copy.skinValue = this.skinValue;
     copy.barSkinValue = this.barSkinValue;
-    copy.gridText = this.gridText;
-    copy.gridValue = this.gridValue ? { ...this.gridValue } : null;
     copy.valueValue = this.valueValue;
     return copy;
   }
