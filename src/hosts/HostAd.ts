@@ -55,18 +55,22 @@ export interface HostAdBase<L> {
   destroy?: () => Promise<void> | void;
 }
 
-export interface BannerAd extends HostAdBase<void> {
+/** An ad that stays on screen at the place its style gives: banners and native template ads. */
+export interface PlacedAd extends HostAdBase<void> {
   readonly style: HostAdStyle;
   show(): Promise<void>;
   hide(): Promise<void> | void;
-  onResize: On<{ width: number; height: number }>;
-  offResize: Off<{ width: number; height: number }>;
   onClose: On<void>;
   offClose: Off<void>;
   onShow: On<void>;
   offShow: Off<void>;
   onHide: On<void>;
   offHide: Off<void>;
+}
+
+export interface BannerAd extends PlacedAd {
+  onResize: On<{ width: number; height: number }>;
+  offResize: Off<{ width: number; height: number }>;
 }
 
 export interface InterstitialAd extends HostAdBase<void> {
@@ -92,17 +96,7 @@ export interface NativeAd extends HostAdBase<NativeAdResult> {
 }
 
 /** A native template ad (`createCustomAd`). */
-export interface CustomAd extends HostAdBase<void> {
-  readonly style: HostAdStyle;
-  show(): Promise<void>;
-  hide(): Promise<void> | void;
-  onClose: On<void>;
-  offClose: Off<void>;
-  onShow: On<void>;
-  offShow: Off<void>;
-  onHide: On<void>;
-  offHide: Off<void>;
-}
+export type CustomAd = PlacedAd;
 
 /** The options an ad is created with: the unit id under `posId` (vivo) or `adUnitId` (OPPO, Toutiao). */
 export interface AdCreateOptions {
