@@ -18,7 +18,8 @@ export const viewNames = [
   'ResultFalView',
 ] as const;
 
-const atlasNames = [
+/** The screens' atlases, by name. */
+export const atlasNames = [
   'GameView',
   'LevelSelectUi',
   'Public',

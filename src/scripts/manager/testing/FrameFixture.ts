@@ -2,20 +2,9 @@ import { MemoryFileSource } from '../../../kit/backends/null/MemoryFileSource';
 import { Kit } from '../../../kit/Kit';
 import type { KitOptions } from '../../../kit/Kit';
 import { App } from '../App';
-import { viewNames } from '../ViewResConfig';
+import { atlasNames, viewNames } from '../ViewResConfig';
 
 type Files = Record<string, string | Uint8Array>;
-
-const atlasNames = [
-  'GameView',
-  'LevelSelectUi',
-  'Public',
-  'ResultFalView',
-  'ResultSucView',
-  'SettingView',
-  'ShopView',
-  'StartGameView',
-];
 
 const heroFolder = 'res/Perfabs3D/VobeScene_PrefabsScene/Conventional/';
 const levelFolder = 'res/Perfabs3D/VobeScene_LevelPrefabs/Conventional/';
