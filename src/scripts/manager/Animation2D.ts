@@ -105,14 +105,7 @@ export class Animation2D {
     cb?: (() => void) | null,
     ease?: EaseFn | null,
   ): void {
-    node.x = fromX;
-    node.y = fromY;
-    this.run(
-      node,
-      [{ props: () => ({ x: toX, y: toY }), durationMs, ease: ease ?? Ease.linear }],
-      delayMs,
-      cb,
-    );
+    this.fromTo(node, { x: fromX, y: fromY }, { x: toX, y: toY }, durationMs, delayMs, ease, cb);
   }
 
   /**
@@ -166,12 +159,13 @@ export class Animation2D {
     ease?: EaseFn | null,
     cb?: (() => void) | null,
   ): void {
-    node.scaleX = fromX;
-    node.scaleY = fromY;
-    this.run(
+    this.fromTo(
       node,
-      [{ props: () => ({ scaleX: toX, scaleY: toY }), durationMs, ease: ease ?? Ease.linear }],
+      { scaleX: fromX, scaleY: fromY },
+      { scaleX: toX, scaleY: toY },
+      durationMs,
       delayMs,
+      ease,
       cb,
     );
   }
@@ -224,6 +218,20 @@ export class Animation2D {
       } else if (suffix !== undefined) label.text = value + suffix;
       if (done) handle.cancel();
     });
+  }
+
+  /** Sets `from` at once, then tweens to `to` in one step (linear unless `ease` is given). */
+  private fromTo(
+    node: Animatable2D,
+    from: Props,
+    to: Props,
+    durationMs: number,
+    delayMs: number,
+    ease: EaseFn | null | undefined,
+    cb: (() => void) | null | undefined,
+  ): void {
+    Object.assign(node, from);
+    this.run(node, [{ props: () => to, durationMs, ease: ease ?? Ease.linear }], delayMs, cb);
   }
 
   /** Runs `steps` one after another on `node`; only the first waits `delayMs`; then `cb`. */
