@@ -1,5 +1,5 @@
 import { BufferAttribute, DetachedBindMode, SkinnedMesh } from 'three';
-import type { Material } from 'three';
+import { MergedDrawingState } from './MergedDrawingState';
 import type { MergedPartsPlan } from './MergedPartsPlan';
 import { mergeStaticParts } from './mergeStaticParts';
 import { PartsSkeleton } from './PartsSkeleton';
@@ -23,8 +23,7 @@ export interface BuiltMergedParts {
 export function buildMergedParts(plan: MergedPartsPlan): BuiltMergedParts {
   const host = plan.root.object3d;
   const meshes: SkinnedMesh[] = [];
-  const ownMaterials: Material[] = [];
-  const hidden: { layers: { mask: number }; mask: number }[] = [];
+  const state = new MergedDrawingState();
   for (const group of plan.groups) {
     const geometry = mergeStaticParts(group);
     const count = geometry.getAttribute('position').count;
@@ -41,18 +40,7 @@ export function buildMergedParts(plan: MergedPartsPlan): BuiltMergedParts {
     });
     geometry.setAttribute('skinIndex', new BufferAttribute(index, 4));
     geometry.setAttribute('skinWeight', new BufferAttribute(weight, 4));
-    let material = group.material;
-    if (group.vertexColors) {
-      material = group.material.clone();
-      material.name = `${group.material.name}#parts`;
-      material.vertexColors = true;
-      (material as Material & { color: { setRGB(r: number, g: number, b: number): void } }).color.setRGB(
-        1,
-        1,
-        1,
-      );
-      ownMaterials.push(material);
-    }
+    const material = state.materialFor(group, '#parts');
     const mesh = new SkinnedMesh(geometry, material);
     mesh.name = `parts:${plan.root.name}`;
     mesh.bindMode = DetachedBindMode;
@@ -68,11 +56,7 @@ export function buildMergedParts(plan: MergedPartsPlan): BuiltMergedParts {
     mesh.updateMatrix();
     host.add(mesh);
     meshes.push(mesh);
-    for (const part of group.parts) {
-      const layers = part.node.object3d.layers;
-      hidden.push({ layers, mask: layers.mask });
-      layers.mask = 0;
-    }
+    state.hideParts(group);
   }
   let disposed = false;
   return {
@@ -86,8 +70,7 @@ export function buildMergedParts(plan: MergedPartsPlan): BuiltMergedParts {
         mesh.geometry.dispose();
         mesh.skeleton.dispose();
       }
-      for (const m of ownMaterials) m.dispose();
-      for (const h of hidden) h.layers.mask = h.mask;
+      state.release();
     },
   };
 }

@@ -1,5 +1,5 @@
 import { Mesh } from 'three';
-import type { Material } from 'three';
+import { MergedDrawingState } from './MergedDrawingState';
 import { mergeStaticParts } from './mergeStaticParts';
 import type { StaticBatchPlan } from './StaticBatchPlan';
 
@@ -18,32 +18,16 @@ export interface BuiltStaticBatch {
  */
 export function buildStaticBatch(plan: StaticBatchPlan): BuiltStaticBatch {
   const meshes: Mesh[] = [];
-  const ownMaterials: Material[] = [];
-  const hidden: { layers: { mask: number }; mask: number }[] = [];
+  const state = new MergedDrawingState();
   for (const group of plan.groups) {
-    let material = group.material;
-    if (group.vertexColors) {
-      material = group.material.clone();
-      material.name = `${group.material.name}#static`;
-      material.vertexColors = true;
-      (material as Material & { color: { setRGB(r: number, g: number, b: number): void } }).color.setRGB(
-        1,
-        1,
-        1,
-      );
-      ownMaterials.push(material);
-    }
+    const material = state.materialFor(group, '#static');
     const mesh = new Mesh(mergeStaticParts(group), material);
     mesh.name = `static:${plan.host.name}`;
     mesh.matrixAutoUpdate = false;
     mesh.updateMatrix();
     plan.host.object3d.add(mesh);
     meshes.push(mesh);
-    for (const part of group.parts) {
-      const layers = part.node.object3d.layers;
-      hidden.push({ layers, mask: layers.mask });
-      layers.mask = 0;
-    }
+    state.hideParts(group);
   }
   let disposed = false;
   return {
@@ -55,8 +39,7 @@ export function buildStaticBatch(plan: StaticBatchPlan): BuiltStaticBatch {
         mesh.removeFromParent();
         mesh.geometry.dispose();
       }
-      for (const m of ownMaterials) m.dispose();
-      for (const h of hidden) h.layers.mask = h.mask;
+      state.release();
     },
   };
 }
