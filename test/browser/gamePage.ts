@@ -25,10 +25,13 @@ export interface GameSite {
   close(): Promise<void>;
 }
 
-/** Builds the game for `platform`, serves it on a free local port and launches Chromium. */
-export async function openGameSite(platform = 'vivo_H5'): Promise<GameSite> {
+/**
+ * Builds the game for `platform` into test-output/`folder`, serves it on a free local port and launches
+ * Chromium. Test files that run side by side give different folders.
+ */
+export async function openGameSite(platform = 'vivo_H5', folder = `dist-${platform}`): Promise<GameSite> {
   process.env.PLATFORM = platform;
-  const served = await serveBuild(`dist-${platform}`);
+  const served = await serveBuild(folder);
   const browser = await launchChromium();
   mkdirSync(shotsDir, { recursive: true });
   return {
@@ -41,8 +44,13 @@ export async function openGameSite(platform = 'vivo_H5'): Promise<GameSite> {
   };
 }
 
-/** A landscape phone page with touch, collecting console errors and page errors. */
-export async function openPhonePage(site: GameSite): Promise<{ page: Page; errors: string[] }> {
+/**
+ * A landscape phone page with touch, collecting console errors and page errors in `errors`, and
+ * console warnings in `warnings`.
+ */
+export async function openPhonePage(
+  site: GameSite,
+): Promise<{ page: Page; errors: string[]; warnings: string[] }> {
   const context = await site.browser.newContext({
     viewport: { width: 844, height: 390 },
     deviceScaleFactor: 2,
@@ -51,10 +59,12 @@ export async function openPhonePage(site: GameSite): Promise<{ page: Page; error
   });
   const page = await context.newPage();
   const errors: string[] = [];
+  const warnings: string[] = [];
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(msg.text());
+    if (msg.type() === 'warning') warnings.push(msg.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(site.url);
-  return { page, errors };
+  return { page, errors, warnings };
 }

@@ -1,0 +1,180 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { installProbe } from './pageProbe';
+import type { HeroState, PadState, PagePoint, PageProbe } from './pageProbe';
+
+type ProbeCall<K extends keyof PageProbe> = Parameters<PageProbe[K]>;
+
+/** Longest wait for the game to get somewhere, in ms: generous, as a busy machine slows the game's clock. */
+const WAIT_MS = 60_000;
+
+/** Touch ids of the fingers the driver uses (CDP touch points). */
+const STICK_FINGER = 1;
+const SECOND_FINGER = 2;
+
+/**
+ * Plays the game in a page the way a person does: finds a node's place on the page through the running
+ * kit and taps it with the touchscreen; holds the joystick with a finger of CDP touch events, so that a
+ * second finger can tap at the same time. Ad-sandbox cards in the way of a tap are closed first.
+ */
+export class GameDriver {
+  private cdp: CDPSession | null = null;
+  private readonly held = new Map<number, PagePoint>();
+
+  constructor(readonly page: Page) {}
+
+  /** Puts the probe on the page; again after every navigation. */
+  async install(): Promise<void> {
+    // Functions handed to the page are compiled here; some compilers wrap them in a naming helper.
+    await this.page.evaluate('globalThis.__name ??= (f) => f');
+    await this.page.waitForFunction(() => (globalThis as { __game?: unknown }).__game !== undefined);
+    await this.page.evaluate(installProbe);
+  }
+
+  /** Runs a probe operation in the page. */
+  async probe<K extends keyof PageProbe>(op: K, ...args: ProbeCall<K>): Promise<ReturnType<PageProbe[K]>> {
+    return this.page.evaluate(
+      ([name, list]) => {
+        const p = (globalThis as unknown as { __probe: Record<string, (...a: unknown[]) => unknown> })
+          .__probe;
+        const fn = p[name];
+        if (!fn) throw new Error(`no probe operation ${name}`);
+        return fn(...list);
+      },
+      [op, args] as [string, unknown[]],
+    ) as Promise<ReturnType<PageProbe[K]>>;
+  }
+
+  /** Waits until node `name` of `view` (or the view itself) is shown. */
+  async waitShown(view: string, name?: string, timeoutMs = WAIT_MS): Promise<void> {
+    await this.waitUntil(
+      async () => (await this.probe('shown', view, name)) === true,
+      `${view}${name ? `/${name}` : ''} to be shown`,
+      timeoutMs,
+    );
+  }
+
+  /** Waits until `view` is not active. */
+  async waitHidden(view: string, timeoutMs = WAIT_MS): Promise<void> {
+    await this.waitUntil(async () => !(await this.probe('shown', view)), `${view} to close`, timeoutMs);
+  }
+
+  /** Polls `check` every 50 ms until it holds; throws with `what` after `timeoutMs`. */
+  async waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = WAIT_MS): Promise<void> {
+    const end = Date.now() + timeoutMs;
+    while (!(await check())) {
+      if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+      await this.page.waitForTimeout(50);
+    }
+  }
+
+  /** Waits until the game's own clock has moved on by `ms` (slower than the wall clock on a busy machine). */
+  async waitGameMs(ms: number): Promise<void> {
+    const now = (): Promise<number> =>
+      this.page.evaluate(() => (globalThis as unknown as { __game: { nowMs: number } }).__game.nowMs);
+    const start = await now();
+    await this.waitUntil(async () => (await now()) - start >= ms, `${ms} ms of game time`);
+  }
+
+  /** Page point of node `name` in `view`; throws when the node is absent. */
+  async pointOf(view: string, name: string, index = 0): Promise<PagePoint> {
+    const p = await this.probe('point', view, name, index);
+    if (!p) throw new Error(`no node ${name} in ${view}`);
+    return p;
+  }
+
+  /**
+   * Taps the centre of node `name` in `view` (the `index`th of that name) once it is shown. An ad card
+   * that pops up over it just then takes the tap: the card is closed and the node tapped again.
+   */
+  async tap(view: string, name: string, index = 0): Promise<void> {
+    await this.waitShown(view, name);
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const p = await this.pointOf(view, name, index);
+      await this.clearWay(p);
+      const before = await this.probe('presses');
+      await this.page.touchscreen.tap(p.x, p.y);
+      if ((await this.probe('presses')) > before) return;
+    }
+    throw new Error(`taps on ${view}/${name} never reach the game`);
+  }
+
+  /** Closes every ad-sandbox card lying over page point `p` (by its "close" button). */
+  async clearWay(p: PagePoint): Promise<void> {
+    for (let i = 0; i < 5; i++) {
+      const covered = await this.page.evaluate(({ x, y }) => {
+        const hit = document.elementFromPoint(x, y);
+        const card = hit?.closest('.ad-sandbox .card');
+        if (!card) return false;
+        const close = [...card.querySelectorAll('button')].find((b) => b.textContent === 'close');
+        close?.click();
+        return true;
+      }, p);
+      if (!covered) return;
+      await this.page.waitForTimeout(50);
+    }
+    throw new Error(`an ad card that cannot be closed lies over (${p.x}, ${p.y})`);
+  }
+
+  /** Closes every ad-sandbox card that has a "close" button. */
+  async closeAdCards(): Promise<void> {
+    await this.page.evaluate(() => {
+      for (const b of document.querySelectorAll('.ad-sandbox .card button')) {
+        if (b.textContent === 'close') (b as HTMLButtonElement).click();
+      }
+    });
+  }
+
+  /** The hero of the level in play, or null. */
+  hero(): Promise<HeroState | null> {
+    return this.probe('hero');
+  }
+
+  /** The joystick pad on the page. */
+  async pad(): Promise<PadState> {
+    const pad = await this.probe('pad');
+    if (!pad) throw new Error('no joystick pad');
+    return pad;
+  }
+
+  /** Puts the joystick finger down on the pad's centre, or moves it to pad offset (dx, dy) in pad pixels. */
+  async stick(pad: PadState, dx: number, dy: number): Promise<void> {
+    const p = { x: pad.centre.x + dx * pad.scaleX, y: pad.centre.y + dy * pad.scaleY };
+    if (!this.held.has(STICK_FINGER)) {
+      this.held.set(STICK_FINGER, pad.centre);
+      await this.touch('touchStart');
+    }
+    this.held.set(STICK_FINGER, p);
+    await this.touch('touchMove');
+  }
+
+  /** Lifts the joystick finger. */
+  async releaseStick(): Promise<void> {
+    const p = this.held.get(STICK_FINGER);
+    if (!p) return;
+    this.held.delete(STICK_FINGER);
+    await this.send('touchEnd', [[STICK_FINGER, p]]);
+  }
+
+  /** Taps `p` with a second finger while the joystick finger stays down. */
+  async tapWithSecondFinger(p: PagePoint): Promise<void> {
+    this.held.set(SECOND_FINGER, p);
+    await this.touch('touchStart');
+    this.held.delete(SECOND_FINGER);
+    await this.send('touchEnd', [[SECOND_FINGER, p]]);
+  }
+
+  /** Sends the fingers held now as one CDP touch start or move. */
+  private touch(type: 'touchStart' | 'touchMove'): Promise<void> {
+    return this.send(type, [...this.held]);
+  }
+
+  /** One CDP touch event; a touch end lists the fingers that lift. */
+  private async send(
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    fingers: [number, PagePoint][],
+  ): Promise<void> {
+    this.cdp ??= await this.page.context().newCDPSession(this.page);
+    const touchPoints = fingers.map(([id, p]) => ({ x: p.x, y: p.y, id, radiusX: 4, radiusY: 4 }));
+    await this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  }
+}

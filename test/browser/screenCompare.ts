@@ -1,0 +1,195 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { inflateSync } from 'node:zlib';
+import { encodePng } from '../../tools/content/png';
+
+/** Pixels of an image, 8-bit RGBA rows from the top. */
+export interface Pixels {
+  width: number;
+  height: number;
+  rgba: Uint8Array;
+}
+
+/** Where the committed reference screenshots are. */
+export const referencesDir = join(import.meta.dirname, 'references');
+
+/** Whether this run writes the references anew instead of comparing (UPDATE_REFERENCES=1). */
+export const updatingReferences = process.env.UPDATE_REFERENCES === '1';
+
+/** Reads an 8-bit, non-interlaced PNG in RGB or RGBA (what Chromium's screenshots are). */
+export function decodePngPixels(bytes: Uint8Array): Pixels {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let at = 8;
+  let width = 0;
+  let height = 0;
+  let channels = 0;
+  const idat: Uint8Array[] = [];
+  while (at + 8 <= bytes.length) {
+    const length = view.getUint32(at);
+    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
+    const data = bytes.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') {
+      width = view.getUint32(at + 8);
+      height = view.getUint32(at + 12);
+      const [depth, colour, , , interlace] = data.subarray(8, 13);
+      channels = colour === 6 ? 4 : colour === 2 ? 3 : 0;
+      if (depth !== 8 || channels === 0 || interlace !== 0)
+        throw new Error(`PNG not 8-bit RGB(A) without interlace: depth ${depth}, colour ${colour}`);
+    } else if (type === 'IDAT') idat.push(data);
+    else if (type === 'IEND') break;
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * channels;
+  const rows = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const src = y * (stride + 1) + 1;
+    for (let i = 0; i < stride; i++) {
+      const a = i >= channels ? (rows[y * stride + i - channels] as number) : 0;
+      const b = y > 0 ? (rows[(y - 1) * stride + i] as number) : 0;
+      const c = i >= channels && y > 0 ? (rows[(y - 1) * stride + i - channels] as number) : 0;
+      let pred = 0;
+      if (filter === 1) pred = a;
+      else if (filter === 2) pred = b;
+      else if (filter === 3) pred = (a + b) >> 1;
+      else if (filter === 4) {
+        const p = a + b - c;
+        const pa = Math.abs(p - a);
+        const pb = Math.abs(p - b);
+        const pc = Math.abs(p - c);
+        pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      }
+      rows[y * stride + i] = ((raw[src + i] as number) + pred) & 0xff;
+    }
+  }
+  if (channels === 4) return { width, height, rgba: rows };
+  const rgba = new Uint8Array(width * height * 4);
+  for (let p = 0; p < width * height; p++) {
+    rgba[p * 4] = rows[p * 3] as number;
+    rgba[p * 4 + 1] = rows[p * 3 + 1] as number;
+    rgba[p * 4 + 2] = rows[p * 3 + 2] as number;
+    rgba[p * 4 + 3] = 255;
+  }
+  return { width, height, rgba };
+}
+
+/** The image at half its size, each pixel the mean of a 2 × 2 block (an odd last row or column is dropped). */
+export function halve(image: Pixels): Pixels {
+  const width = Math.max(1, image.width >> 1);
+  const height = Math.max(1, image.height >> 1);
+  const rgba = new Uint8Array(width * height * 4);
+  const src = image.rgba;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      for (let ch = 0; ch < 4; ch++) {
+        const at = (2 * y * image.width + 2 * x) * 4 + ch;
+        const below = at + image.width * 4;
+        const sum = (src[at] ?? 0) + (src[at + 4] ?? 0) + (src[below] ?? 0) + (src[below + 4] ?? 0);
+        rgba[(y * width + x) * 4 + ch] = (sum + 2) >> 2;
+      }
+    }
+  }
+  return { width, height, rgba };
+}
+
+/** How two images of one size differ. */
+export interface Difference {
+  /** Fraction of pixels whose largest channel difference is above the threshold, 0 to 1. */
+  fraction: number;
+  /** Mean absolute difference over every colour channel, 0 to 255. */
+  mean: number;
+  /** The differing pixels in red over a faded copy of `a`. */
+  picture: Pixels;
+}
+
+/** Compares two images of the same size; a pixel differs when a channel is more than `threshold` apart. */
+export function compareImages(a: Pixels, b: Pixels, threshold = 40): Difference {
+  if (a.width !== b.width || a.height !== b.height)
+    throw new Error(`sizes differ: ${a.width}x${a.height} and ${b.width}x${b.height}`);
+  const n = a.width * a.height;
+  const picture = new Uint8Array(n * 4);
+  let differing = 0;
+  let total = 0;
+  for (let p = 0; p < n; p++) {
+    let most = 0;
+    for (let ch = 0; ch < 3; ch++) {
+      const d = Math.abs((a.rgba[p * 4 + ch] as number) - (b.rgba[p * 4 + ch] as number));
+      total += d;
+      if (d > most) most = d;
+    }
+    const grey =
+      ((a.rgba[p * 4] as number) + (a.rgba[p * 4 + 1] as number) + (a.rgba[p * 4 + 2] as number)) / 12;
+    const hit = most > threshold;
+    if (hit) differing++;
+    picture[p * 4] = hit ? 255 : 128 + grey;
+    picture[p * 4 + 1] = hit ? 0 : 128 + grey;
+    picture[p * 4 + 2] = hit ? 0 : 128 + grey;
+    picture[p * 4 + 3] = 255;
+  }
+  return {
+    fraction: differing / n,
+    mean: total / (n * 3),
+    picture: { width: a.width, height: a.height, rgba: picture },
+  };
+}
+
+/** Writes pixels as a PNG file, making its folder. */
+export function writePng(path: string, image: Pixels): void {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, encodePng(image.width, image.height, image.rgba));
+}
+
+/** Outcome of a comparison with a committed reference. */
+export interface ReferenceCheck {
+  /** What to say when it fails: the figures and where the pictures are. */
+  readonly message: string;
+  readonly pass: boolean;
+  readonly fraction: number;
+}
+
+/**
+ * Compares a screenshot (PNG bytes) at half size with the reference `name`.png. With UPDATE_REFERENCES=1
+ * it writes the reference instead. A missing reference fails. A picture of the difference goes to
+ * `outDir` beside the full-size shot, and on a failure the half-size shot too.
+ */
+export function checkReference(
+  name: string,
+  shot: Uint8Array,
+  outDir: string,
+  maxFraction: number,
+): ReferenceCheck {
+  const small = halve(decodePngPixels(shot));
+  const refPath = join(referencesDir, `${name}.png`);
+  if (updatingReferences) {
+    writePng(refPath, small);
+    return { pass: true, fraction: 0, message: `${name}: reference written` };
+  }
+  if (!existsSync(refPath)) {
+    return {
+      pass: false,
+      fraction: 1,
+      message: `${name}: no reference at ${refPath}; run the browser tests with UPDATE_REFERENCES=1`,
+    };
+  }
+  const reference = decodePngPixels(readFileSync(refPath));
+  if (reference.width !== small.width || reference.height !== small.height) {
+    return {
+      pass: false,
+      fraction: 1,
+      message: `${name}: shot is ${small.width}x${small.height}, reference ${reference.width}x${reference.height}`,
+    };
+  }
+  const diff = compareImages(small, reference);
+  const pass = diff.fraction <= maxFraction;
+  writePng(join(outDir, `${name}.diff.png`), diff.picture);
+  if (!pass) writePng(join(outDir, `${name}.half.png`), small);
+  const percent = (x: number): string => `${(x * 100).toFixed(2)}%`;
+  return {
+    pass,
+    fraction: diff.fraction,
+    message:
+      `${name}: ${percent(diff.fraction)} of pixels differ (allowed ${percent(maxFraction)}), ` +
+      `mean difference ${diff.mean.toFixed(2)}; see ${join(outDir, `${name}.diff.png`)}`,
+  };
+}
