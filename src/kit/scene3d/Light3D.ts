@@ -19,6 +19,9 @@ export class Light3D extends Node3D {
     this.light = makeLight(type, color, intensity);
     this.object3d.add(this.light);
     if (this.light instanceof DirectionalLight) {
+      // three.js puts a new directional light one unit up; here it sits at the node's origin, so that it
+      // shines along the node's forward and nowhere else.
+      this.light.position.set(0, 0, 0);
       this.light.target.position.set(0, 0, -1);
       this.object3d.add(this.light.target);
     }
