@@ -7,8 +7,8 @@ import { App } from '../manager/App';
 import { BaseView } from '../manager/BaseView';
 import { GameUtils } from '../manager/GameUtils';
 import { SoundManager } from '../manager/SoundManager';
-import { ViewManager } from '../manager/ViewManager';
 import { ResultTexts } from './ResultTexts';
+import { RunExit } from './RunExit';
 import { ScreenAdRequests } from './ScreenAdRequests';
 
 /** Ad timers of the fail screen, ms. */
@@ -89,15 +89,7 @@ export class ResultFalView extends BaseView {
   /** Home button: ends the run and shows the start screen. */
   returnHome(): void {
     SoundManager.getInstance().playSound('btn', 1, 1);
-    Game.getInstance().gameOver();
-    GameUtils.isInFalView = false;
-    const views = ViewManager.getInstance();
-    views.hideView('GameView');
-    views.hideView('SettingView');
-    // The end may have been reached after the death: the success screen goes with the run too.
-    views.hideView('ResultSucView');
-    views.hideView('ResultFalView');
-    views.showView('StartGameView');
+    RunExit.toStartScreen();
   }
 
   private bind(): void {

@@ -8,8 +8,8 @@ import { BaseView } from '../manager/BaseView';
 import { DataSave } from '../manager/DataSave';
 import { GameUtils } from '../manager/GameUtils';
 import { SoundManager } from '../manager/SoundManager';
-import { ViewManager } from '../manager/ViewManager';
 import { ResultTexts } from './ResultTexts';
+import { RunExit } from './RunExit';
 import { ScreenAdRequests } from './ScreenAdRequests';
 
 /** The native ad follows the banner after this long, ms. */
@@ -89,15 +89,7 @@ export class ResultSucView extends BaseView {
     this.canDouble = false;
     ScreenAdRequests.interstitialAfterDelay();
     SoundManager.getInstance().playSound('btn', 1, 1);
-    Game.getInstance().gameOver();
-    // The end may be reached while the hero is dead: the fail screen goes with the run.
-    GameUtils.isInFalView = false;
-    const views = ViewManager.getInstance();
-    views.hideView('GameView');
-    views.hideView('SettingView');
-    views.hideView('ResultFalView');
-    views.hideView('ResultSucView');
-    views.showView('StartGameView');
+    RunExit.toStartScreen();
   }
 
   private bind(): void {

@@ -1,11 +1,11 @@
 import type { Node } from '../../kit/core/Node';
 import type { Image } from '../../kit/ui/Image';
-import { Game } from '../game/Game';
 import { BaseView } from '../manager/BaseView';
 import { GameUtils } from '../manager/GameUtils';
 import { PathData } from '../manager/PathData';
 import { SoundManager } from '../manager/SoundManager';
 import { ViewManager } from '../manager/ViewManager';
+import { RunExit } from './RunExit';
 import { ScreenAdRequests } from './ScreenAdRequests';
 
 /** The native ad follows the banner after this long, ms. */
@@ -61,15 +61,7 @@ export class SettingView extends BaseView {
   /** Main menu: ends the run and shows the start screen. */
   returnHome(): void {
     SoundManager.getInstance().playSound('btn', 1, 1);
-    Game.getInstance().gameOver();
-    // A result screen that came up under the settings goes with the run.
-    GameUtils.isInFalView = false;
-    const views = ViewManager.getInstance();
-    views.hideView('SettingView');
-    views.hideView('ResultFalView');
-    views.hideView('ResultSucView');
-    views.hideView('GameView');
-    views.showView('StartGameView');
+    RunExit.toStartScreen();
     ScreenAdRequests.interstitialAfterDelay();
   }
 
