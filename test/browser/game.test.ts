@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { LoadingViewTexts } from '../../src/scripts/view/LoadingViewTexts';
 import { routeOfLevel } from '../../tools/content/world/routes';
 import { GameDriver } from './GameDriver';
 import { browserAvailable, openGameSite, openPhonePage, shotsDir } from './gamePage';
@@ -53,8 +54,8 @@ describe.skipIf(!browserAvailable)('the built game played in Chromium', () => {
   });
 
   /** A new phone page on the game, with the probe installed. */
-  async function launch(): Promise<Session> {
-    const { page, errors, warnings } = await openPhonePage(site);
+  async function launch(beforeGoto?: (page: Page) => Promise<void>): Promise<Session> {
+    const { page, errors, warnings } = await openPhonePage(site, beforeGoto);
     const driver = new GameDriver(page);
     await driver.install();
     await page.addStyleTag({
@@ -187,6 +188,29 @@ describe.skipIf(!browserAvailable)('the built game played in Chromium', () => {
     expect(gameLines(errors)).toEqual([]);
     expect(gameLines(warnings)).toEqual([]);
   }, 240_000);
+
+  it('a file that cannot be loaded shows the notice with a retry button, which loads it once it can', async () => {
+    let offline = true;
+    const refuseAtlas = async (p: Page): Promise<void> => {
+      await p.route('**/res/atlas/res/viewImage/ShopView.atlas*', (route) =>
+        offline ? route.abort('internetdisconnected') : route.continue(),
+      );
+    };
+    const { page, driver: d, errors } = await launch(refuseAtlas);
+    // The loader retries with back-off before it gives up on the file.
+    await d.waitShown('LoadingView', 'retryBtn');
+    expect(await d.probe('shown', 'LoadingView', 'loadTip')).toBe(true);
+    expect(await d.probe('text', 'LoadingView', 'loadTip')).toBe(LoadingViewTexts.loadFailed);
+    expect(await d.probe('shown', 'StartGameView')).toBe(false);
+    await matches(page, 'loading-failed');
+
+    offline = false;
+    await d.tap('LoadingView', 'retryBtn');
+    await toStartScreen(d);
+    expect(await d.probe('shown', 'LoadingView', 'retryBtn')).toBe(false);
+    const refused = /Failed to load resource: net::ERR_INTERNET_DISCONNECTED/;
+    expect(gameLines(errors).filter((line) => !refused.test(line))).toEqual([]);
+  }, 180_000);
 
   it('a touch-driven run on level 1 along the autopilot route gets past the first checkpoint', async () => {
     const { page, driver: d, errors } = await launch();

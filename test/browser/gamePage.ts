@@ -46,10 +46,11 @@ export async function openGameSite(platform = 'vivo_H5', folder = `dist-${platfo
 
 /**
  * A landscape phone page with touch, collecting console errors and page errors in `errors`, and
- * console warnings in `warnings`.
+ * console warnings in `warnings`; `beforeGoto` can set the page up (routes, scripts) before it loads.
  */
 export async function openPhonePage(
   site: GameSite,
+  beforeGoto?: (page: Page) => Promise<void>,
 ): Promise<{ page: Page; errors: string[]; warnings: string[] }> {
   const context = await site.browser.newContext({
     viewport: { width: 844, height: 390 },
@@ -65,6 +66,7 @@ export async function openPhonePage(
     if (msg.type() === 'warning') warnings.push(msg.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
+  await beforeGoto?.(page);
   await page.goto(site.url);
   return { page, errors, warnings };
 }

@@ -65,7 +65,7 @@ export function loadingViewPrefab(book: SkinBook): UiNodeData {
           width: 420,
           height: 136,
           centerX: 0,
-          bottom: 290,
+          bottom: 340,
           label: LoadingViewTexts.retry,
           labelFont: 'SimHei',
           labelSize: 56,
