@@ -1,4 +1,5 @@
 import type { CourseRoute } from '../../tools/content/world/routes';
+import { RouteFollower } from '../../tools/autopilot/RouteFollower';
 import type { Node2D } from '../../src/kit/ui/Node2D';
 import { Game } from '../../src/scripts/game/Game';
 import type { FlowGame } from './FlowGame';
@@ -6,8 +7,6 @@ import type { FlowGame } from './FlowGame';
 /** Touch ids of the pilot's fingers. */
 const STICK = 21;
 const JUMP = 22;
-/** A route point counts as reached within this horizontal distance. */
-const REACHED = 0.11;
 
 /** What a drive came to. */
 export interface FlightLog {
@@ -27,15 +26,21 @@ export interface FlightLog {
  * reads the hero's position and the camera's direction, as a player sees them, and moves nothing itself.
  */
 export class FlowPilot {
-  private i = 1;
-  private holding = false;
   private stickDown = false;
   private readonly log: FlightLog = { completed: false, resurrections: 0, checkpoints: [] };
+  private readonly follower: RouteFollower;
 
   constructor(
     private readonly flow: FlowGame,
     private readonly route: CourseRoute,
-  ) {}
+  ) {
+    this.follower = new RouteFollower(route, {
+      heroAt: () => Game.getInstance().playerScr?.updateVec,
+      steer: (dx, dz) => this.steer(dx, dz),
+      releaseStick: () => this.releaseStick(),
+      tapJump: () => this.tapJump(),
+    });
+  }
 
   /** Whether the fail screen is up. */
   get failShown(): boolean {
@@ -74,8 +79,9 @@ export class FlowPilot {
     const maxFrames = Math.ceil(maxSeconds * 60);
     for (let f = 0; f < maxFrames && !this.failShown; f++) {
       const player = Game.getInstance().playerScr;
-      const from = this.route.waypoints[Math.max(0, this.i - 1)];
-      const to = this.route.waypoints[this.i];
+      const i = this.follower.index;
+      const from = this.route.waypoints[Math.max(0, i - 1)];
+      const to = this.route.waypoints[i];
       if (player && from && to) {
         const dx = to.x - from.x;
         const dz = to.z - from.z;
@@ -98,29 +104,7 @@ export class FlowPilot {
       return;
     }
     if (player.camFoward.lengthSq() === 0) return;
-    const target = this.route.waypoints[this.i];
-    if (!target) {
-      this.releaseStick();
-      return;
-    }
-    const p = player.updateVec;
-    const grounded = player.m_control?.isGrounded ?? false;
-    const d = Math.hypot(target.x - p.x, target.z - p.z);
-    if (this.holding) {
-      if (!grounded) return;
-      this.holding = false;
-      this.arrive();
-      return;
-    }
-    if (d <= REACHED) {
-      if (grounded) this.arrive();
-      else {
-        this.holding = true;
-        this.releaseStick();
-      }
-      return;
-    }
-    this.steer(target.x - p.x, target.z - p.z);
+    this.follower.step(player.updateVec, player.m_control?.isGrounded ?? false);
   }
 
   /** Taps the fail screen's resurrect button once it is tappable, and restarts the route from the checkpoint. */
@@ -131,22 +115,9 @@ export class FlowPilot {
     if (!button) return;
     flow.tapNode(button, 23);
     this.log.resurrections++;
-    const k = Game.getInstance().currentCheckPoint;
-    const w = this.route.waypoints;
-    const at = k > 0 ? w.findIndex((p) => p.checkpoint === k) : 0;
-    this.i = Math.max(1, at + 1);
-    this.holding = false;
+    this.follower.restartFrom(Game.getInstance().currentCheckPoint);
     // The fail screen stays over the HUD for a second after a resurrection.
     for (let f = 0; f < 180 && this.failShown; f++) flow.frames(1);
-  }
-
-  private arrive(): void {
-    const target = this.route.waypoints[this.i];
-    this.i++;
-    if (target?.jump) this.tapJump();
-    const next = this.route.waypoints[this.i];
-    const p = Game.getInstance().playerScr?.updateVec;
-    if (next && p) this.steer(next.x - p.x, next.z - p.z);
   }
 
   private get pad(): Node2D {

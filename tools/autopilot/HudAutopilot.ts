@@ -3,12 +3,11 @@ import { GameUtils } from '../../src/scripts/manager/GameUtils';
 import { ViewManager } from '../../src/scripts/manager/ViewManager';
 import type { GameBed } from './GameBed';
 import { StandInScreen } from './GameBed';
+import { RouteFollower } from './RouteFollower';
 
 /** Touch ids the autopilot's fingers use. */
 const STICK = 11;
 const JUMP = 12;
-/** A point counts as reached within this horizontal distance. */
-const REACHED = 0.11;
 
 /** What the autopilot drives: a bed with the HUD of a level in play, its pointer and its frames. */
 export type DriveBed = Pick<
@@ -34,16 +33,22 @@ export interface DriveResult {
  * opens it presses resurrect, and goes on from the checkpoint the hero was put back at.
  */
 export class HudAutopilot {
-  private i = 1;
-  private holding = false;
   private stickDown = false;
   private falls = 0;
   private resurrections = 0;
+  private readonly follower: RouteFollower;
 
   constructor(
     private readonly bed: DriveBed,
     private readonly route: CourseRoute,
-  ) {}
+  ) {
+    this.follower = new RouteFollower(route, {
+      heroAt: () => this.bed.game.playerScr?.updateVec,
+      steer: (dx, dz) => this.steer(dx, dz),
+      releaseStick: () => this.releaseStick(),
+      tapJump: () => this.tapJump(),
+    });
+  }
 
   /** Drives until the success screen opens, `stopWhen` holds after a frame, or `maxSeconds` of play have passed. */
   drive(maxSeconds = 400, stopWhen?: () => boolean): DriveResult {
@@ -83,52 +88,13 @@ export class HudAutopilot {
       this.releaseStick();
       bed.resurrect();
       this.resurrections++;
-      this.restartFrom(game.currentCheckPoint);
+      this.follower.restartFrom(game.currentCheckPoint);
       return;
     }
     // The fail screen lies over the HUD until it closes, a second after the resurrection.
     if (ViewManager.getInstance().getView('ResultFalView')?.active) return;
     if (player.camFoward.lengthSq() === 0) return;
-    const w = this.route.waypoints;
-    const target = w[this.i];
-    if (!target) {
-      this.releaseStick();
-      return;
-    }
-    const p = player.updateVec;
-    const grounded = player.m_control?.isGrounded ?? false;
-    const d = Math.hypot(target.x - p.x, target.z - p.z);
-    if (this.holding) {
-      if (!grounded) return;
-      this.holding = false;
-      this.arrive();
-      return;
-    }
-    if (d <= REACHED) {
-      if (grounded) this.arrive();
-      else {
-        this.holding = true;
-        this.releaseStick();
-      }
-      return;
-    }
-    this.steer(target.x - p.x, target.z - p.z);
-  }
-
-  private arrive(): void {
-    const target = this.route.waypoints[this.i];
-    this.i++;
-    if (target?.jump) this.tapJump();
-    const next = this.route.waypoints[this.i];
-    const p = this.bed.game.playerScr?.updateVec;
-    if (next && p) this.steer(next.x - p.x, next.z - p.z);
-  }
-
-  private restartFrom(checkpoint: number): void {
-    const w = this.route.waypoints;
-    const at = checkpoint > 0 ? w.findIndex((p) => p.checkpoint === checkpoint) : 0;
-    this.i = Math.max(1, at + 1);
-    this.holding = false;
+    this.follower.step(player.updateVec, player.m_control?.isGrounded ?? false);
   }
 
   /** Puts the joystick finger so that the hero walks along world (dx, dz). */
