@@ -12,7 +12,7 @@ import { InvokeConfig } from '../../src/SDK/InvokeConfig';
 import { Platforms_QuickGame } from '../../src/SDK/Platforms/QuickGame/Platforms_QuickGame';
 import { SDK_Manager } from '../../src/SDK/SDK_Manager';
 import { SdkContext } from '../../src/SDK/SdkContext';
-import { RecordingBridge } from '../../src/SDK/testing/RecordingBridge';
+import { InterstitialBridge } from '../../src/SDK/testing/InterstitialBridge';
 import { Game } from '../../src/scripts/game/Game';
 import { GameView } from '../../src/scripts/game/GameView';
 import { App } from '../../src/scripts/manager/App';
@@ -23,13 +23,8 @@ import { ViewManager } from '../../src/scripts/manager/ViewManager';
 /** A frame of the loop, in milliseconds. */
 export const FRAME_MS = 1000 / 60;
 
-/** An Android bridge with the SDK frame's interstitial parts, recording every call. */
-export class SoakBridge extends RecordingBridge {
-  delay = 500;
-  showInsertAd(): void {
-    this.calls.push({ op: 'showInsertAd', args: [] });
-  }
-}
+/** The bed's Android bridge: recording, with the SDK frame's interstitial parts. */
+export type SoakBridge = InterstitialBridge;
 
 /** Start-up with the SDK frame's parts, but the recording bridge in place of the Android bridge. */
 class SoakMain extends Main {
@@ -86,7 +81,7 @@ export interface SoakBedOptions {
  * drives the screens by taps on their named nodes and serves the HUD autopilot.
  */
 export class SoakBed {
-  readonly bridge = new SoakBridge();
+  readonly bridge: SoakBridge = new InterstitialBridge();
   readonly errors: string[] = [];
 
   private constructor(readonly kit: Kit) {}

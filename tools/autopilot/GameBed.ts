@@ -7,7 +7,7 @@ import { filePathOf } from '../../src/kit/load/FileSource';
 import { Kit } from '../../src/kit/Kit';
 import { Node2D } from '../../src/kit/ui/Node2D';
 import { SdkContext } from '../../src/SDK/SdkContext';
-import { RecordingBridge } from '../../src/SDK/testing/RecordingBridge';
+import { InterstitialBridge } from '../../src/SDK/testing/InterstitialBridge';
 import { App } from '../../src/scripts/manager/App';
 import { BaseView } from '../../src/scripts/manager/BaseView';
 import { GameUtils } from '../../src/scripts/manager/GameUtils';
@@ -30,14 +30,6 @@ class LayeredFiles implements FileSource {
 
   read(url: string): Promise<Uint8Array> {
     return this.memory.has(filePathOf(url)) ? this.memory.read(url) : this.disk.read(url);
-  }
-}
-
-/** An Android bridge with the interstitial parts of the SDK frame's. */
-export class InterstitialBridge extends RecordingBridge {
-  delay = 500;
-  showInsertAd(): void {
-    this.calls.push({ op: 'showInsertAd', args: [] });
   }
 }
 

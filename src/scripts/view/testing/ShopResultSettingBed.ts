@@ -12,7 +12,7 @@ import { Platforms_QuickGame } from '../../../SDK/Platforms/QuickGame/Platforms_
 import { SDK_Manager } from '../../../SDK/SDK_Manager';
 import { SDK_config } from '../../../SDK/SDK_config';
 import { SdkContext } from '../../../SDK/SdkContext';
-import { RecordingBridge } from '../../../SDK/testing/RecordingBridge';
+import { InterstitialBridge } from '../../../SDK/testing/InterstitialBridge';
 import { Game } from '../../game/Game';
 import { GameView } from '../../game/GameView';
 import { App } from '../../manager/App';
@@ -40,14 +40,6 @@ class LayeredFiles implements FileSource {
 
   read(url: string): Promise<Uint8Array> {
     return this.memory.has(filePathOf(url)) ? this.memory.read(url) : this.disk.read(url);
-  }
-}
-
-/** An Android bridge with the SDK frame's interstitial parts, recording every call. */
-export class InterstitialBridge extends RecordingBridge {
-  delay = 500;
-  showInsertAd(): void {
-    this.calls.push({ op: 'showInsertAd', args: [] });
   }
 }
 

@@ -12,7 +12,7 @@ import { Platforms_QuickGame } from '../../../SDK/Platforms/QuickGame/Platforms_
 import { SDK_Manager } from '../../../SDK/SDK_Manager';
 import { SDK_config } from '../../../SDK/SDK_config';
 import { SdkContext } from '../../../SDK/SdkContext';
-import { RecordingBridge } from '../../../SDK/testing/RecordingBridge';
+import { InterstitialBridge } from '../../../SDK/testing/InterstitialBridge';
 import { App } from '../../manager/App';
 import { BaseView } from '../../manager/BaseView';
 import { ViewManager } from '../../manager/ViewManager';
@@ -24,12 +24,8 @@ import { StartGameView } from '../StartGameView';
 export const FRAME_MS = 16;
 
 /** An Android bridge with the SDK frame's interstitial and more-games parts, recording every call. */
-export class StartBridge extends RecordingBridge {
-  delay = 500;
+export class StartBridge extends InterstitialBridge {
   ismore = false;
-  showInsertAd(): void {
-    this.calls.push({ op: 'showInsertAd', args: [] });
-  }
 }
 
 /** A screen that only records its showings: the HUD and the shop under the tested screens. */
