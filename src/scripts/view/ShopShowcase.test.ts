@@ -37,8 +37,8 @@ const tailsWorn = (variant: number): boolean[] => {
 };
 
 /** The start screen up with its four showcase heroes. */
-async function home(storage: MemoryStorage): Promise<void> {
-  bed = await ShopResultSettingBed.create('vivo_H5', { start: true, storage });
+async function home(storage: MemoryStorage, width?: number): Promise<void> {
+  bed = await ShopResultSettingBed.create('vivo_H5', { start: true, storage, ...(width ? { width } : {}) });
   bed.show('StartGameView');
   const filled = await bed.settle(() => startScreen().showcase.full);
   if (!filled) throw new Error('the showcase was not filled');
@@ -67,6 +67,27 @@ describe('shop and showcase', () => {
     expect(shownHeroes()).toEqual([]);
     expect(bed.errors).toEqual([]);
   });
+
+  it.each([1440, 1920, 2340])(
+    'in the shop the hero stands on the stage under it (%i wide)',
+    async (width) => {
+      await home(new MemoryStorage(), width);
+      bed.tap('StartGameView', 'shopBtn');
+      bed.wait(500);
+      const showcase = startScreen().showcase;
+      const camera = showcase.showCamera;
+      const hero = showcase.players[0];
+      if (!camera || !hero) throw new Error('no showcase');
+      expect(camera.orthographicSize).toBe(2.3);
+      const px = 1080 / camera.orthographicSize;
+      const d = hero.worldPosition.sub(camera.worldPosition);
+      const feet = { x: width / 2 + d.dot(camera.getRight()) * px, y: 540 - d.dot(camera.getUp()) * px };
+      const stage = bed.node('ShopView', 'heroStage');
+      const top = stage.localToStage(stage.width / 2, 82);
+      expect(Math.abs(top.x - feet.x)).toBeLessThan(4);
+      expect(Math.abs(top.y - feet.y)).toBeLessThan(4);
+    },
+  );
 
   it('a tail bought and worn in the shop is on the showcase, and still there after a relaunch', async () => {
     const storage = new MemoryStorage();

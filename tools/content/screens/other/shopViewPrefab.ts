@@ -14,6 +14,9 @@ const IMG = 'res/viewImage/ShopView/';
 /** Width and height of an item panel, and its distance from the right edge. */
 const PANEL = { width: 640, height: 820, right: 60, top: 200 };
 
+/** Colour of a tab's caption: readable on the white active skin and the pale blue idle one. */
+const TAB_TEXT = '#2f6fb5';
+
 /** A tab button: its skin, icon and caption; the first tab starts active. */
 function tab(name: string, iconName: string, icon: string, text: string, top: number, active: boolean) {
   return button(
@@ -24,7 +27,17 @@ function tab(name: string, iconName: string, icon: string, text: string, top: nu
     { right: PANEL.right + PANEL.width + 16, top },
     [
       image(iconName, icon, { width: 88, height: 88, centerX: 0, top: 10 }),
-      label('', text, { left: 0, right: 0, bottom: 6, height: 44, fontSize: 32, bold: true }),
+      label('', text, {
+        left: 0,
+        right: 0,
+        bottom: 6,
+        height: 44,
+        fontSize: 32,
+        bold: true,
+        color: TAB_TEXT,
+        stroke: 4,
+        strokeColor: '#ffffff',
+      }),
     ],
   );
 }
@@ -33,7 +46,13 @@ function tab(name: string, iconName: string, icon: string, text: string, top: nu
 function panel(name: string, title: string, listName: string, boxName: string, visible: boolean): UiNodeData {
   const cell = box(boxName, { width: 580, height: 124 }, [
     image('item', IMG + 'ghzb_list_tabdk.png', { x: 0, y: 0, width: 580, height: 114 }, [
-      image('select', IMG + 'ghzb_list_tabxz.png', { ...FULL, visible: false }),
+      image('select', IMG + 'ghzb_list_tabxz.png', {
+        width: 64,
+        height: 64,
+        right: 24,
+        centerY: 0,
+        visible: false,
+      }),
       label('nameLab', '', { left: 24, right: 24, top: 0, bottom: 0, color: '#c35050', fontSize: 40 }),
       box('btn', FULL),
     ]),
@@ -49,17 +68,29 @@ function panel(name: string, title: string, listName: string, boxName: string, v
   ]);
 }
 
-/** Action buttons stand under the showcase hero, left of the screen's centre. */
-const ACTION = { width: 320, height: 116, props: { centerX: -400, bottom: 50, visible: false } };
+/**
+ * Where the showcase hero's feet are in the shop framing, from the screen's centre line and from the top:
+ * the start screen's spot (480 px left of the centre, 300 px below the foot, at 1.5 units of height) seen
+ * at 2.3 units and moved by the shop's shift.
+ */
+const HERO_FEET = { centerX: -172, y: 982 };
+
+/** The stage under the hero: its top's centre, at (350, 82) in the picture, under the hero's feet. */
+const STAGE = { width: 700, height: 180, centerX: HERO_FEET.centerX, top: HERO_FEET.y - 82 };
+
+/** Action buttons stand at the foot of the screen, left of the hero. */
+const ACTION = { width: 320, height: 116, props: { centerX: -560, bottom: 60, visible: false } };
 
 /** The shop's node tree. */
 export function shopViewPrefab(): UiNodeData {
   return screenRoot('ShopView', [
     image('bg', IMG + 'ghzb_bg.jpg', FULL),
+    image('heroStage', IMG + 'ghzb_stage.png', STAGE),
     box('UIPanel', FULL, [
       box('rotateBtn', { width: 1200, height: 760, centerX: 0, top: 150 }),
       button('returnBtn', IMG + 'ghzb_back_btn.png', 200, 90, { left: 40, top: 30 }, [
-        caption(ShopTexts.returnLabel, { fontSize: 40 }),
+        // Right of the skin's arrow, on the raised face (its shadow takes the lowest pixels).
+        caption(ShopTexts.returnLabel, { fontSize: 40, left: 62, right: 10, bottom: 8 }),
       ]),
       image(
         'coinBg',
