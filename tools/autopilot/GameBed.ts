@@ -1,9 +1,8 @@
 import { PhysicsWorld } from '../../src/kit/physics/PhysicsWorld';
 import { DiskFileSource } from '../../src/kit/backends/node/DiskFileSource';
+import { LayeredFileSource } from '../../src/kit/backends/null/LayeredFileSource';
 import { MemoryFileSource } from '../../src/kit/backends/null/MemoryFileSource';
 import type { Node } from '../../src/kit/core/Node';
-import type { FileSource } from '../../src/kit/load/FileSource';
-import { filePathOf } from '../../src/kit/load/FileSource';
 import { Kit } from '../../src/kit/Kit';
 import { Node2D } from '../../src/kit/ui/Node2D';
 import { SdkContext } from '../../src/SDK/SdkContext';
@@ -20,18 +19,6 @@ import { GameView } from '../../src/scripts/game/GameView';
 
 /** A frame of the loop, in milliseconds. */
 export const FRAME_MS = 1000 / 60;
-
-/** Files from memory where it has them, else from disk. */
-class LayeredFiles implements FileSource {
-  constructor(
-    readonly memory: MemoryFileSource,
-    private readonly disk: FileSource,
-  ) {}
-
-  read(url: string): Promise<Uint8Array> {
-    return this.memory.has(filePathOf(url)) ? this.memory.read(url) : this.disk.read(url);
-  }
-}
 
 /** The screens over the HUD, as stand-ins that record their showings. */
 export class StandInScreen extends BaseView {
@@ -71,7 +58,7 @@ export class GameBed {
     await PhysicsWorld.init();
     const memory = new MemoryFileSource();
     for (const name of STAND_INS) memory.set(`res/prefabs/${name}.json`, standInPrefab(name));
-    const kit = new Kit({ files: new LayeredFiles(memory, new DiskFileSource('public')), screen });
+    const kit = new Kit({ files: new LayeredFileSource(memory, new DiskFileSource('public')), screen });
     const bed = new GameBed(kit);
     kit.loop.reportError = (error, where) =>
       bed.errors.push(`${where}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);

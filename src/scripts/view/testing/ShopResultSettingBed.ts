@@ -1,9 +1,8 @@
 import { DiskFileSource } from '../../../kit/backends/node/DiskFileSource';
+import { LayeredFileSource } from '../../../kit/backends/null/LayeredFileSource';
 import { MemoryFileSource } from '../../../kit/backends/null/MemoryFileSource';
 import type { SoundChannel } from '../../../kit/audio/SoundChannel';
 import type { Node } from '../../../kit/core/Node';
-import type { FileSource } from '../../../kit/load/FileSource';
-import { filePathOf } from '../../../kit/load/FileSource';
 import { Kit } from '../../../kit/Kit';
 import { PhysicsWorld } from '../../../kit/physics/PhysicsWorld';
 import type { StorageLike } from '../../../kit/storage/StorageLike';
@@ -30,18 +29,6 @@ import { StartGameView } from '../StartGameView';
 
 /** A frame of the loop, in milliseconds. */
 export const FRAME_MS = 1000 / 60;
-
-/** Files from memory where it has them, else from disk. */
-class LayeredFiles implements FileSource {
-  constructor(
-    private readonly memory: MemoryFileSource,
-    private readonly disk: FileSource,
-  ) {}
-
-  read(url: string): Promise<Uint8Array> {
-    return this.memory.has(filePathOf(url)) ? this.memory.read(url) : this.disk.read(url);
-  }
-}
 
 /** A screen that only records its showings: the HUD and the start screen under the tested ones. */
 export class StandInView extends BaseView {
@@ -112,7 +99,7 @@ export class ShopResultSettingBed {
     const memory = new MemoryFileSource();
     for (const name of standIns) memory.set(`res/prefabs/${name}.json`, standIn(name));
     const kit = new Kit({
-      files: new LayeredFiles(memory, new DiskFileSource('public')),
+      files: new LayeredFileSource(memory, new DiskFileSource('public')),
       screen: { width, height: 1080 },
       seed: 11,
       storage,
