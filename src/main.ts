@@ -12,8 +12,8 @@ nativeRuntime?.setScreenOrientation?.('sensor_landscape');
 // Outside a real host, the build's platform is played against the ad sandbox.
 startAdSandbox(__PLATFORM__, window);
 
-await Kit.init();
-const { kit } = await startBrowserKit();
+// Rapier's WebAssembly loads while the renderer starts; start-up runs once both are ready.
+const [, { kit }] = await Promise.all([Kit.init(), startBrowserKit()]);
 App.use(kit);
 // Browser tests reach the running game here.
 (globalThis as { __game?: Kit }).__game = kit;

@@ -24,7 +24,10 @@ export interface BrowserKitOptions {
   maxPixelRatio?: number;
   /** Whether to load the game font (default true). */
   loadFonts?: boolean;
-  /** Longest wait for the game font before the first frame, in ms (default 3000); it is used once it comes. */
+  /**
+   * Longest wait for the game font before the first frame is drawn, in ms (default 3000); the game runs
+   * meanwhile, and the font is used once it comes.
+   */
   fontWaitMs?: number;
   /** Global name under which the renderer's draw statistics are put, for benchmarks; null for none. */
   statsGlobal?: string | null;
@@ -73,7 +76,8 @@ const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 /**
  * Starts the kit in this page: the canvas inside the safe area, three.js and PixiJS on its one WebGL2
  * context, Web Audio (started by the first gesture), DOM input, the game font, and frames from
- * `requestAnimationFrame`. Resolves once the first frame can be drawn.
+ * `requestAnimationFrame`. Resolves once the renderer is ready; frames are drawn from the moment the font is
+ * in (or `fontWaitMs` has passed).
  */
 export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<BrowserKit> {
   const doc = document;
@@ -98,6 +102,10 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
     screen: { width: Math.max(1, win.innerWidth), height: Math.max(1, win.innerHeight) },
   });
   kitRef = kit;
+
+  // The font is read while the renderer starts.
+  const fonts = options.loadFonts !== false ? loadGameFonts(files, urlOf) : null;
+  const fontWait = fonts ? Promise.race([fonts, delay(options.fontWaitMs ?? 3000)]) : null;
 
   let renderer: BrowserRenderer;
   try {
@@ -131,12 +139,15 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
   const blurHandle = kit.stage.events.on('blur', () => kit.sound.blur());
   const focusHandle = kit.stage.events.on('focus', () => kit.sound.focus());
 
-  if (options.loadFonts !== false) {
-    const fonts = loadGameFonts(files, urlOf).then((added) => {
-      if (added > 0) renderer.redrawAll();
-    });
-    await Promise.race([fonts, delay(options.fontWaitMs ?? 3000)]);
-  }
+  // Frames run from the start; drawing waits for the font (or `fontWaitMs`) so that no text shows in
+  // the fallback face first.
+  let drawing = fontWait === null;
+  void fonts?.then((added) => {
+    if (added > 0) renderer.redrawAll();
+  });
+  void fontWait?.then(() => {
+    drawing = true;
+  });
 
   const loop = new BrowserLoop({
     document: doc,
@@ -144,7 +155,9 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
       sizer.update();
       kit.advance(dtMs);
     },
-    render: () => renderer.render(),
+    render: () => {
+      if (drawing) renderer.render();
+    },
   });
   const statsName = options.statsGlobal === undefined ? '__kitStats' : options.statsGlobal;
   if (statsName) (globalThis as Record<string, unknown>)[statsName] = renderer.stats;
