@@ -2,6 +2,7 @@ import { DiskFileSource } from '../../src/kit/backends/node/DiskFileSource';
 import type { Node } from '../../src/kit/core/Node';
 import { Kit } from '../../src/kit/Kit';
 import { MemoryStorage } from '../../src/kit/storage/MemoryStorage';
+import { StageBed } from '../../src/kit/testing/StageBed';
 import { Node2D } from '../../src/kit/ui/Node2D';
 import type { Point } from '../../src/kit/ui/Point';
 import { HostGlobalName, installHost } from '../../src/hosts/installHost';
@@ -31,15 +32,17 @@ const HOST_GLOBALS: readonly string[] = Object.values(HostGlobalName);
  * timers, and the real start-up. Input goes in only as pointer events in screen pixels, aimed at
  * nodes found by name on the stage.
  */
-export class FlowGame {
+export class FlowGame extends StageBed {
   private constructor(
-    readonly kit: Kit,
+    kit: Kit,
     /** Errors the kit's loop reported. */
     readonly errors: string[],
     readonly host: InstalledHost,
     readonly storage: MemoryStorage,
     readonly main: Main,
-  ) {}
+  ) {
+    super(kit);
+  }
 
   /** Launches the game on `platform` over `storage` (a fresh one by default). */
   static async launch(platform: string, storage = new MemoryStorage()): Promise<FlowGame> {
@@ -131,22 +134,6 @@ export class FlowGame {
   /** Stage point of a node's local point, its centre by default. */
   point(node: Node2D, lx = node.width / 2, ly = node.height / 2): Point {
     return node.localToStage(lx, ly);
-  }
-
-  /** Pointer down at a stage point, sent in screen pixels as the backend sends it. */
-  down(id: number, p: Point): void {
-    const s = this.kit.stage.stageToScreen(p.x, p.y);
-    this.kit.stage.pointerDown(id, s.x, s.y);
-  }
-
-  move(id: number, p: Point): void {
-    const s = this.kit.stage.stageToScreen(p.x, p.y);
-    this.kit.stage.pointerMove(id, s.x, s.y);
-  }
-
-  up(id: number, p: Point): void {
-    const s = this.kit.stage.stageToScreen(p.x, p.y);
-    this.kit.stage.pointerUp(id, s.x, s.y);
   }
 
   /**

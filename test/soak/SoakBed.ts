@@ -3,6 +3,7 @@ import { join, relative, sep } from 'node:path';
 import { MemoryFileSource } from '../../src/kit/backends/null/MemoryFileSource';
 import type { Node } from '../../src/kit/core/Node';
 import { Kit } from '../../src/kit/Kit';
+import { StageBed } from '../../src/kit/testing/StageBed';
 import { MemoryStorage } from '../../src/kit/storage/MemoryStorage';
 import type { StorageLike } from '../../src/kit/storage/StorageLike';
 import type { List } from '../../src/kit/ui/List';
@@ -80,11 +81,13 @@ export interface SoakBedOptions {
  * screen, the real screens, a recording Android bridge, and errors the loop catches collected. It
  * drives the screens by taps on their named nodes and serves the HUD autopilot.
  */
-export class SoakBed {
+export class SoakBed extends StageBed {
   readonly bridge: SoakBridge = new InterstitialBridge();
   readonly errors: string[] = [];
 
-  private constructor(readonly kit: Kit) {}
+  private constructor(kit: Kit) {
+    super(kit);
+  }
 
   /** Launches the game and runs until the start screen is up and the loading screen has left it. */
   static async launch(options: SoakBedOptions = {}): Promise<SoakBed> {
@@ -151,22 +154,6 @@ export class SoakBed {
   stagePoint(node: Node, lx?: number, ly?: number): { x: number; y: number } {
     if (!(node instanceof Node2D)) throw new Error(`"${node.name}" is not a 2D node`);
     return node.localToStage(lx ?? node.width / 2, ly ?? node.height / 2);
-  }
-
-  /** Pointer down at a stage point, in screen pixels as the backend sends it. */
-  down(id: number, p: { x: number; y: number }): void {
-    const s = this.kit.stage.stageToScreen(p.x, p.y);
-    this.kit.stage.pointerDown(id, s.x, s.y);
-  }
-
-  move(id: number, p: { x: number; y: number }): void {
-    const s = this.kit.stage.stageToScreen(p.x, p.y);
-    this.kit.stage.pointerMove(id, s.x, s.y);
-  }
-
-  up(id: number, p: { x: number; y: number }): void {
-    const s = this.kit.stage.stageToScreen(p.x, p.y);
-    this.kit.stage.pointerUp(id, s.x, s.y);
   }
 
   /** A tap at the centre of a node: down and up there. */

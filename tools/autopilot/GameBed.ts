@@ -4,6 +4,7 @@ import { LayeredFileSource } from '../../src/kit/backends/null/LayeredFileSource
 import { MemoryFileSource } from '../../src/kit/backends/null/MemoryFileSource';
 import type { Node } from '../../src/kit/core/Node';
 import { Kit } from '../../src/kit/Kit';
+import { StageBed } from '../../src/kit/testing/StageBed';
 import { Node2D } from '../../src/kit/ui/Node2D';
 import { SdkContext } from '../../src/SDK/SdkContext';
 import { InterstitialBridge } from '../../src/SDK/testing/InterstitialBridge';
@@ -45,13 +46,15 @@ const standInPrefab = (name: string): string =>
  * A headless game over the real content in public/: the kit with physics, the 3D catalogue and the HUD
  * prefab loaded, the HUD registered, the screens over it as recording stand-ins, and a recording bridge.
  */
-export class GameBed {
+export class GameBed extends StageBed {
   readonly bridge = new InterstitialBridge();
   readonly errors: string[] = [];
   readonly logs: string[] = [];
   private readonly recorders: object[] = [];
 
-  private constructor(readonly kit: Kit) {}
+  private constructor(kit: Kit) {
+    super(kit);
+  }
 
   /** Builds the bed and loads its resources; `screen` is the screen size in pixels. */
   static async create(screen?: { width: number; height: number }): Promise<GameBed> {
@@ -167,22 +170,6 @@ export class GameBed {
   stagePoint(node: Node, lx?: number, ly?: number): { x: number; y: number } {
     if (!(node instanceof Node2D)) throw new Error(`"${node.name}" is not a 2D node`);
     return node.localToStage(lx ?? node.width / 2, ly ?? node.height / 2);
-  }
-
-  /** Pointer down at a stage point, in screen pixels as the backend sends it. */
-  down(id: number, p: { x: number; y: number }): void {
-    const s = this.kit.stage.stageToScreen(p.x, p.y);
-    this.kit.stage.pointerDown(id, s.x, s.y);
-  }
-
-  move(id: number, p: { x: number; y: number }): void {
-    const s = this.kit.stage.stageToScreen(p.x, p.y);
-    this.kit.stage.pointerMove(id, s.x, s.y);
-  }
-
-  up(id: number, p: { x: number; y: number }): void {
-    const s = this.kit.stage.stageToScreen(p.x, p.y);
-    this.kit.stage.pointerUp(id, s.x, s.y);
   }
 
   /** A tap on a HUD node: down and up at its centre. */

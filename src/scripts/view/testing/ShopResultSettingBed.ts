@@ -4,6 +4,7 @@ import { MemoryFileSource } from '../../../kit/backends/null/MemoryFileSource';
 import type { SoundChannel } from '../../../kit/audio/SoundChannel';
 import type { Node } from '../../../kit/core/Node';
 import { Kit } from '../../../kit/Kit';
+import { StageBed } from '../../../kit/testing/StageBed';
 import { PhysicsWorld } from '../../../kit/physics/PhysicsWorld';
 import type { StorageLike } from '../../../kit/storage/StorageLike';
 import { Node2D } from '../../../kit/ui/Node2D';
@@ -77,7 +78,7 @@ const standIn = (name: string): string =>
  * screens registered, the HUD and the start screen as recording stand-ins, a recording bridge, and
  * the router's and the game world's calls recorded with the time they were made.
  */
-export class ShopResultSettingBed {
+export class ShopResultSettingBed extends StageBed {
   readonly bridge = new InterstitialBridge();
   readonly errors: string[] = [];
   /** Router requests and game-world calls, as "op(args)@ms". */
@@ -86,7 +87,9 @@ export class ShopResultSettingBed {
   readonly sounds: { path: string; channel: SoundChannel | null }[] = [];
   private readonly recorders: object[] = [];
 
-  private constructor(readonly kit: Kit) {}
+  private constructor(kit: Kit) {
+    super(kit);
+  }
 
   /** Builds the bed on `platform` and loads the prefabs (and with `play`, the 3D content). */
   static async create(platform = 'vivo_H5', options: BedOptions = {}): Promise<ShopResultSettingBed> {
@@ -218,21 +221,6 @@ export class ShopResultSettingBed {
   /** Stage point of a node's local point (its centre by default). */
   point(node: Node2D, lx = node.width / 2, ly = node.height / 2): { x: number; y: number } {
     return node.localToStage(lx, ly);
-  }
-
-  down(id: number, p: { x: number; y: number }): void {
-    const s = this.kit.stage.stageToScreen(p.x, p.y);
-    this.kit.stage.pointerDown(id, s.x, s.y);
-  }
-
-  move(id: number, p: { x: number; y: number }): void {
-    const s = this.kit.stage.stageToScreen(p.x, p.y);
-    this.kit.stage.pointerMove(id, s.x, s.y);
-  }
-
-  up(id: number, p: { x: number; y: number }): void {
-    const s = this.kit.stage.stageToScreen(p.x, p.y);
-    this.kit.stage.pointerUp(id, s.x, s.y);
   }
 
   /** A tap at the centre of a node (what the pointer hits there gets it). */
