@@ -92,8 +92,8 @@ const labels: [screen: string, name: string, text: string, color: string, bold?:
   ['ShopView', 'priceLab', '99999', '#ffffff'],
   ['ResultFalView', 'resurgenceTimes', '剩余5次免费读档机会', '#cd0c0c'],
   ['ResultSucView', 'rewardNum', 'x100000', '#ffffff', true],
-  ['ResultSucView', 'timeLab', '99999秒', '#ffffff'],
-  ['ResultSucView', 'fallLab', '99999次', '#ffffff'],
+  ['ResultSucView', 'timeLab', '99999秒', '#f07800'],
+  ['ResultSucView', 'fallLab', '99999次', '#f07800'],
   ['ResultSucView', 'returnHomeBtn', '返回主界面', '#c8c8c8'],
 ];
 

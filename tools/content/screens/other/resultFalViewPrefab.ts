@@ -32,6 +32,9 @@ export function resultFalViewPrefab(): UiNodeData {
         fontSize: 48,
         color: '#cd0c0c',
         bold: true,
+        // Red on the dark veil needs a light outline to be read.
+        stroke: 5,
+        strokeColor: '#ffffff',
       }),
       button('resurgenceBtn', PUBLIC + 'ty_btn_1.png', 380, 130, { centerX: 0, centerY: 220 }, [
         caption(ResultTexts.resurgenceLabel, { fontSize: 52 }),

@@ -10,6 +10,10 @@ export const RESULT_SUC_VIEW_PREFAB = 'res/prefabs/ResultSucView.json';
 
 const IMG = 'res/viewImage/ResultSucView/';
 
+/** Colours of a data row's caption and value, readable on the row's pale blue. */
+const ROW_CAPTION = '#2f6fb5';
+const ROW_VALUE = '#f07800';
+
 /** A data row of the card: its icon, caption and value label. */
 function row(
   name: string,
@@ -22,8 +26,26 @@ function row(
 ) {
   return image(name, IMG + 'yxjs_shuju_dk.png', { width: 720, height: 92, centerX: 0, top }, [
     image(iconName, icon, { width: 64, height: 64, left: 36, centerY: 0 }),
-    label('', text, { left: 120, width: 260, top: 0, bottom: 0, align: 'left', fontSize: 40, bold: true }),
-    label(valueName, value, { right: 40, width: 280, top: 0, bottom: 0, align: 'right', fontSize: 40 }),
+    label('', text, {
+      left: 120,
+      width: 260,
+      top: 0,
+      bottom: 0,
+      align: 'left',
+      fontSize: 40,
+      bold: true,
+      color: ROW_CAPTION,
+    }),
+    label(valueName, value, {
+      right: 40,
+      width: 280,
+      top: 0,
+      bottom: 0,
+      align: 'right',
+      fontSize: 40,
+      bold: true,
+      color: ROW_VALUE,
+    }),
   ]);
 }
 
@@ -40,7 +62,15 @@ export function resultSucViewPrefab(): UiNodeData {
           image('title', IMG + 'yxjs_biaoti.png', { width: 620, height: 160, centerX: 0, top: -56 }),
           image('rewardSign', IMG + 'yxjs_hdjl.png', { width: 320, height: 70, centerX: 0, top: 120 }),
           image('rewardCoin', IMG + 'yxjs_coin_dk.png', { width: 480, height: 112, centerX: 0, top: 200 }, [
-            label('rewardNum', ResultTexts.rewardLayout, { ...FULL, fontSize: 60, bold: true }),
+            // White on the frame's pale gold needs an outline; the text keeps clear of the coin at the left.
+            label('rewardNum', ResultTexts.rewardLayout, {
+              ...FULL,
+              left: 90,
+              fontSize: 60,
+              bold: true,
+              stroke: 6,
+              strokeColor: '#c27400',
+            }),
           ]),
           row(
             'escapeTime',
