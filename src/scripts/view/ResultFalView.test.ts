@@ -115,9 +115,7 @@ describe('fail screen', () => {
   ])('on %s', (platform, onShow, afterResurrection) => {
     /** The router requests recorded, with their times from `t0` rounded down to 100 ms. */
     const since = (t0: number): string[] =>
-      bed.calls
-        .filter((c) => !c.startsWith('resurgenceStart') && !c.startsWith('gameOver'))
-        .map((c) => c.replace(/@(\d+)$/, (_, t: string) => `@${Math.floor((Number(t) - t0) / 100) * 100}`));
+      bed.callsSince(t0).filter((c) => !c.startsWith('resurgenceStart') && !c.startsWith('gameOver'));
 
     it("asks for the interstitial after the delay and the showing's host ads", async () => {
       await open(platform);

@@ -142,10 +142,7 @@ describe('settings screen', () => {
     const t0 = Math.round(bed.kit.nowMs);
     bed.show(V, 10);
     bed.wait(1500);
-    const rounded = bed.calls.map((c) =>
-      c.replace(/@(\d+)$/, (_, t: string) => `@${Math.floor((Number(t) - t0) / 100) * 100}`),
-    );
-    expect(rounded).toEqual(ads);
+    expect(bed.callsSince(t0)).toEqual(ads);
     expect(bed.bridge.ops).toEqual(['showInsertAd']);
   });
 });

@@ -235,6 +235,13 @@ export class ShopResultSettingBed extends StageBed {
     this.tapNode(this.node(view, name), id);
   }
 
+  /** The recorded calls with their times counted from `t0` ms, rounded down to 100 ms. */
+  callsSince(t0: number): string[] {
+    return this.calls.map((c) =>
+      c.replace(/@(\d+)$/, (_, t: string) => `@${Math.floor((Number(t) - t0) / 100) * 100}`),
+    );
+  }
+
   /** The recorded calls without their times. */
   get ops(): string[] {
     return this.calls.map((c) => c.replace(/@\d+$/, ''));
