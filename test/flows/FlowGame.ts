@@ -35,13 +35,12 @@ const HOST_GLOBALS: readonly string[] = Object.values(HostGlobalName);
 export class FlowGame extends StageBed {
   private constructor(
     kit: Kit,
-    /** Errors the kit's loop reported. */
-    readonly errors: string[],
+    errors: string[],
     readonly host: InstalledHost,
     readonly storage: MemoryStorage,
     readonly main: Main,
   ) {
-    super(kit);
+    super(kit, errors);
   }
 
   /** Launches the game on `platform` over `storage` (a fresh one by default). */

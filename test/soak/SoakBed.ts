@@ -83,7 +83,6 @@ export interface SoakBedOptions {
  */
 export class SoakBed extends StageBed {
   readonly bridge: SoakBridge = new InterstitialBridge();
-  readonly errors: string[] = [];
 
   private constructor(kit: Kit) {
     super(kit);
@@ -99,8 +98,6 @@ export class SoakBed extends StageBed {
       seed: options.seed ?? 7,
     });
     const bed = new SoakBed(kit);
-    kit.loop.reportError = (error, where) =>
-      bed.errors.push(`${where}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     App.use(kit);
     SDK_Manager.dropInstance();
     Platforms_QuickGame.dropInstance();

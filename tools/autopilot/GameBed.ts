@@ -48,7 +48,6 @@ const standInPrefab = (name: string): string =>
  */
 export class GameBed extends StageBed {
   readonly bridge = new InterstitialBridge();
-  readonly errors: string[] = [];
   readonly logs: string[] = [];
   private readonly recorders: object[] = [];
 
@@ -63,8 +62,6 @@ export class GameBed extends StageBed {
     for (const name of STAND_INS) memory.set(`res/prefabs/${name}.json`, standInPrefab(name));
     const kit = new Kit({ files: new LayeredFileSource(memory, new DiskFileSource('public')), screen });
     const bed = new GameBed(kit);
-    kit.loop.reportError = (error, where) =>
-      bed.errors.push(`${where}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     App.use(kit);
     SdkContext.use(new SdkContext({ bridge: () => bed.bridge, log: (...p) => bed.logs.push(p.join(' ')) }));
     kit.classes.register('GameView', GameView);

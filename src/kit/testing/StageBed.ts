@@ -2,11 +2,23 @@ import type { Kit } from '../Kit';
 import type { Point } from '../ui/Point';
 
 /**
- * The base of headless test beds over a kit: pointer input aimed at stage points and sent in screen
- * pixels, as the browser backend sends it.
+ * The base of headless test beds over a kit: the errors its loop reports, collected, and pointer input
+ * aimed at stage points and sent in screen pixels, as the browser backend sends it.
  */
 export abstract class StageBed {
-  protected constructor(readonly kit: Kit) {}
+  /**
+   * @param kit the kit the bed drives
+   * @param errors where the errors its loop reports are collected, as "where: stack"
+   */
+  protected constructor(
+    readonly kit: Kit,
+    readonly errors: string[] = [],
+  ) {
+    kit.loop.reportError = (error, where) =>
+      this.errors.push(
+        `${where}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
+  }
 
   /** Pointer `id` goes down at stage point `p`. */
   down(id: number, p: Point): void {

@@ -80,7 +80,6 @@ const standIn = (name: string): string =>
  */
 export class ShopResultSettingBed extends StageBed {
   readonly bridge = new InterstitialBridge();
-  readonly errors: string[] = [];
   /** Router requests and game-world calls, as "op(args)@ms". */
   readonly calls: string[] = [];
   /** Sound effects played, with the volume their channel got. */
@@ -108,8 +107,6 @@ export class ShopResultSettingBed extends StageBed {
       storage,
     });
     const bed = new ShopResultSettingBed(kit);
-    kit.loop.reportError = (error, where) =>
-      bed.errors.push(`${where}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     App.use(kit);
     SDK_Manager.dropInstance();
     Platforms_QuickGame.dropInstance();

@@ -6,6 +6,7 @@ import { FileReadError } from '../../../kit/load/FileReadError';
 import type { FileSource } from '../../../kit/load/FileSource';
 import { filePathOf } from '../../../kit/load/FileSource';
 import { Kit } from '../../../kit/Kit';
+import { StageBed } from '../../../kit/testing/StageBed';
 import { MemoryStorage } from '../../../kit/storage/MemoryStorage';
 import { Node2D } from '../../../kit/ui/Node2D';
 import { Platforms_QuickGame } from '../../../SDK/Platforms/QuickGame/Platforms_QuickGame';
@@ -79,13 +80,14 @@ export interface StartBedOptions {
  * context, the loading and start screens registered, the HUD and the shop as recording stand-ins,
  * and the router's requests recorded as "op(args)@ms".
  */
-export class StartScreensBed {
+export class StartScreensBed extends StageBed {
   readonly bridge = new StartBridge();
-  readonly errors: string[] = [];
   readonly routerCalls: string[] = [];
   private readonly platformBefore = SDK_config.platform;
 
-  private constructor(readonly kit: Kit) {}
+  private constructor(kit: Kit) {
+    super(kit);
+  }
 
   /** Builds the bed; nothing is loaded until `launch`. */
   static create(options: StartBedOptions = {}): StartScreensBed {
@@ -101,8 +103,6 @@ export class StartScreensBed {
       seed: 5,
     });
     const bed = new StartScreensBed(kit);
-    kit.loop.reportError = (error, where) =>
-      bed.errors.push(`${where}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     App.use(kit);
     SDK_Manager.dropInstance();
     Platforms_QuickGame.dropInstance();
