@@ -16,7 +16,7 @@ import { TouchAutopilot } from './TouchAutopilot';
  */
 const CHROMIUM_NOISE: readonly { name: string; pattern: RegExp }[] = [
   { name: 'software GL driver messages', pattern: /GL Driver Message|GPU stall due to ReadPixels/ },
-  { name: 'WebGL context lost on purpose', pattern: /CONTEXT_LOST_WEBGL|WebGL context was lost/ },
+  { name: 'WebGL context lost on purpose', pattern: /^WebGL: CONTEXT_LOST_WEBGL/ },
 ];
 
 const gameLines = (lines: readonly string[]): string[] =>
@@ -24,8 +24,17 @@ const gameLines = (lines: readonly string[]): string[] =>
 
 /** Share of pixels that may differ from its reference, for a screen standing still. */
 const STILL_TOLERANCE = 0.01;
-/** The same where something moves by itself: the hero's idle, a breathing button, counters counting up. */
-const MOVING_TOLERANCE: Readonly<Record<string, number>> = { hud: 0.03, fail: 0.02, success: 0.04 };
+/**
+ * The same where something moves by itself: the showcase hero turning, the hero's idle, a breathing
+ * button, counters counting up.
+ */
+const MOVING_TOLERANCE: Readonly<Record<string, number>> = {
+  start: 0.02,
+  shop: 0.02,
+  hud: 0.02,
+  fail: 0.015,
+  success: 0.03,
+};
 /** Share of pixels that may differ between two shots of the start screen. */
 const REDRAW_TOLERANCE = 0.02;
 
