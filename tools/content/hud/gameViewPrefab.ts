@@ -63,7 +63,17 @@ export function gameViewPrefab(): UiNodeData {
   );
   const notice = (img: string, lab: string, top: number): UiNodeData =>
     image(img, IMG + 'yxcz_tishi.png', { width: 820, height: 92, centerX: 0, top, visible: false }, [
-      label(lab, '', { x: 0, y: 0, width: 820, height: 92, fontSize: 40 }),
+      // Outlined, so that the line reads over bright sky and floors as it fades.
+      label(lab, '', {
+        x: 0,
+        y: 0,
+        width: 820,
+        height: 92,
+        fontSize: 40,
+        bold: true,
+        stroke: 4,
+        strokeColor: '#1d4f80',
+      }),
     ]);
   const pad = image(
     'rock_ctn',
