@@ -10,7 +10,6 @@ import { SDK_Manager } from '../../SDK/SDK_Manager';
 import { SdkContext } from '../../SDK/SdkContext';
 import { Game } from '../game/Game';
 import { Animation2D } from '../manager/Animation2D';
-import { App } from '../manager/App';
 import { BaseDataSet } from '../manager/BaseDataSet';
 import { BaseView } from '../manager/BaseView';
 import { DataSave } from '../manager/DataSave';
@@ -19,13 +18,11 @@ import { ListenerManager } from '../manager/ListenerManager';
 import { ListenerType } from '../manager/ListenerType';
 import { SoundManager } from '../manager/SoundManager';
 import { ViewManager } from '../manager/ViewManager';
+import { ScreenAdRequests } from './ScreenAdRequests';
 import { ShowcaseOverlay } from './ShowcaseOverlay';
 
 /** The parts of the SDK frame's Android bridge the start screen uses, where the bridge has them. */
-type StartBridge = AndroidBridge & { delay?: unknown; showInsertAd?: () => void; ismore?: unknown };
-
-/** Owner of the screen's one-shot ad timers: tied to no screen, so nothing cancels them. */
-const AD_TIMERS: object = {};
+type StartBridge = AndroidBridge & { ismore?: unknown };
 
 /**
  * The start screen: coins, the shop, the level select and the privacy and more-games entries. It owns
@@ -81,7 +78,7 @@ export class StartGameView extends BaseView {
     SoundManager.getInstance().playMusic('startMusic', 0, 1);
     Game.getInstance().onHide();
     if (SDK_Manager.getInstance().isVivo()) {
-      StartGameView.later(StartGameView.nativeAdOnShowMs, () =>
+      ScreenAdRequests.later(StartGameView.nativeAdOnShowMs, () =>
         Platforms_QuickGame.getInstance().showVivoNativeAD2(),
       );
     }
@@ -207,14 +204,14 @@ export class StartGameView extends BaseView {
     if (this.SelectLevelPanel) this.SelectLevelPanel.visible = true;
     // The showcase draws above this screen: its hero would stand over the level list.
     this.showcase.stepAside();
-    StartGameView.interstitialAfterDelay();
+    ScreenAdRequests.interstitialAfterDelay();
     const sdk = SDK_Manager.getInstance();
     if (sdk.isVivo()) {
-      StartGameView.later(StartGameView.nativeAdOnStartMs, () =>
+      ScreenAdRequests.later(StartGameView.nativeAdOnStartMs, () =>
         Platforms_QuickGame.getInstance().showVivoNativeAD2(),
       );
     } else if (sdk.isOppo()) {
-      StartGameView.later(StartGameView.nativeAdOnStartMs, () =>
+      ScreenAdRequests.later(StartGameView.nativeAdOnStartMs, () =>
         Platforms_QuickGame.getInstance().OPPOHighONativeAd(1),
       );
     }
@@ -251,18 +248,5 @@ export class StartGameView extends BaseView {
     return Number.isFinite(value)
       ? Math.trunc(value).toLocaleString('en-US', { useGrouping: false })
       : String(value);
-  }
-
-  /** Runs `request` once, `delayMs` from now, whatever the screen does meanwhile. */
-  private static later(delayMs: number, request: () => void): void {
-    App.kit.timers.once(AD_TIMERS, delayMs, () => request());
-  }
-
-  /** A one-shot timer of the Android bridge's `delay` ms, then its interstitial. */
-  private static interstitialAfterDelay(): void {
-    const bridge = SdkContext.current.bridge() as StartBridge | undefined;
-    if (!bridge || typeof bridge.showInsertAd !== 'function') return;
-    const delay = typeof bridge.delay === 'number' && Number.isFinite(bridge.delay) ? bridge.delay : 0;
-    App.kit.timers.once(AD_TIMERS, Math.max(0, delay), () => bridge.showInsertAd?.());
   }
 }
