@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -17,6 +17,23 @@ function fontFiles(): string[] {
     .filter((name) => name.endsWith('.woff2'))
     .sort()
     .map((name) => `${FONT_FOLDER}/${name}`);
+}
+
+/**
+ * The manifests start-up reads first, as the page asks for them: "version.json" by its plain name, then
+ * "fileconfig.json" by the versioned name "version.json" gives it.
+ */
+function manifestFiles(): string[] {
+  const versionsFile = join(import.meta.dirname, 'public', 'version.json');
+  if (!existsSync(versionsFile)) return [];
+  let versions: unknown;
+  try {
+    versions = JSON.parse(readFileSync(versionsFile, 'utf8'));
+  } catch {
+    return [];
+  }
+  const atlasMap = (versions as Record<string, unknown> | null)?.['fileconfig.json'];
+  return ['version.json', typeof atlasMap === 'string' ? atlasMap : 'fileconfig.json'];
 }
 
 /** Rapier's module as its package ships it, with its WebAssembly inlined as base64. */
@@ -41,7 +58,7 @@ function fetchRapierWasm(url) {
 /**
  * In a build, Rapier's WebAssembly ships as its own file beside the one script instead of as 4 MB of base64
  * inside it: the script is a quarter of the size, and the browser compiles the WebAssembly while it streams
- * in. The start page asks for that file, and for the game font, as early as it can.
+ * in. The start page asks for that file, the game font and the first manifests as early as it can.
  */
 function rapierWasmFile(): Plugin {
   return {
@@ -62,7 +79,7 @@ function rapierWasmFile(): Plugin {
       handler(_html: string, ctx: IndexHtmlTransformContext) {
         if (ctx.path !== '/index.html') return [];
         const wasm = Object.keys(ctx.bundle ?? {}).filter((name) => name.endsWith('.wasm'));
-        return [...wasm, ...fontFiles()].map((href) => ({
+        return [...wasm, ...fontFiles(), ...manifestFiles()].map((href) => ({
           tag: 'link',
           attrs: { rel: 'preload', href: `./${href}`, as: 'fetch', crossorigin: '' },
           injectTo: 'head' as const,
