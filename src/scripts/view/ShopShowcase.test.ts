@@ -49,6 +49,17 @@ const shownHeroes = (): number[] =>
   startScreen().showcase.players.flatMap((p, i) => (p?.active ? [i + 1] : []));
 
 describe('shop and showcase', () => {
+  it('on a 4:3 screen the start screen shows no hero over its shop button; the shop still shows its picks', async () => {
+    await home(new MemoryStorage(), 1440);
+    expect(shownHeroes()).toEqual([]);
+    bed.tap('StartGameView', 'shopBtn');
+    bed.wait(500);
+    expect(shownHeroes()).toEqual([1]);
+    bed.tap('ShopView', 'returnBtn');
+    bed.wait(450);
+    expect(shownHeroes()).toEqual([]);
+  });
+
   it('the start screen shows the saved outfit, the shop its picks, home the saved one again; the level list none', async () => {
     const storage = new MemoryStorage();
     storage.setItem('DataSave', JSON.stringify({ ...DataSave.defaults(), selectClothes: 3 }));

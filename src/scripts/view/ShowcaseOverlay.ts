@@ -51,6 +51,11 @@ export class ShowcaseOverlay {
   /** Screen point at which a hero is placed: offset from the stage's centre line and below its foot. */
   static readonly heroLeftOfCentre = 480;
   static readonly heroBelowFoot = 300;
+  /**
+   * Narrowest stage on which the hero in the saved outfit stands on the start screen: on a narrower one
+   * (4:3, 3:2) the spot left of the centre line lies over the screen's shop button, which must stay seen.
+   */
+  static readonly homeMinStageWidth = 1680;
   /** The key light: from the front, above and to the left of the heroes. */
   static readonly keyLight = { intensity: 2, pitchDeg: -20, yawDeg: -30 } as const;
   /** The fill light from the sky and the ground, so that the side away from the key light keeps its colour. */
@@ -140,7 +145,7 @@ export class ShowcaseOverlay {
     if (this.showScene && !this.atHome) {
       this.atHome = true;
       App.kit.timers.frameOnce(this, 1, () => {
-        if (this.atHome) this.judgeShowPlayer();
+        if (this.atHome && ShowcaseOverlay.roomAtHome()) this.judgeShowPlayer();
       });
     }
     if (!this.full || this.framing === 'start') return;
@@ -254,8 +259,8 @@ export class ShowcaseOverlay {
     this.initRotation = hero.rotationDeg;
     this.showWing(variant);
     this.showTail(variant);
-    if (this.atHome && variant === ShowcaseOverlay.variantOf(DataSave.getInstance().getSelectClothes()))
-      hero.active = true;
+    const saved = ShowcaseOverlay.variantOf(DataSave.getInstance().getSelectClothes());
+    if (this.atHome && variant === saved && ShowcaseOverlay.roomAtHome()) hero.active = true;
   }
 
   /** On hero `variant`'s `holder`, shows child `row` − 1 and hides the others (all for row 0). */
@@ -272,6 +277,11 @@ export class ShowcaseOverlay {
     if (this.showCamera) this.showCamera.orthographicSize = size;
     const s = ShowcaseOverlay.shopShift;
     for (const p of this.players) p?.translate(sign * s.x, sign * s.y, sign * s.z, false);
+  }
+
+  /** Whether the stage is wide enough for the hero to stand on the start screen. */
+  private static roomAtHome(): boolean {
+    return App.kit.stage.width >= ShowcaseOverlay.homeMinStageWidth;
   }
 
   /** `value` as a clothes variant, 1 to the number of clothes rows; null otherwise. */
