@@ -43,7 +43,7 @@ const INLINE_WASM = /\{module_or_path:[A-Za-z_$][\w$]*\.toByteArray\("[A-Za-z0-9
 
 // Reads Rapier's WebAssembly next to the script; a failed read is tried again after 250, 500 and 1000 ms
 // (a missing file is not), and what is left goes to Rapier's loader, which names the failure.
-const FETCH_WASM = `
+export const FETCH_WASM = `
 function fetchRapierWasm(url) {
   const waitsMs = [250, 500, 1000];
   const retry = (i) => new Promise((done) => setTimeout(done, waitsMs[i])).then(() => attempt(i + 1));
