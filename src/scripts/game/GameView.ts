@@ -4,10 +4,8 @@ import type { Node } from '../../kit/core/Node';
 import type { Label } from '../../kit/ui/Label';
 import type { Node2D } from '../../kit/ui/Node2D';
 import type { Point } from '../../kit/ui/Point';
-import type { AndroidBridge } from '../../SDK/AndroidBridge';
 import { Platforms_QuickGame } from '../../SDK/Platforms/QuickGame/Platforms_QuickGame';
 import { SDK_Manager } from '../../SDK/SDK_Manager';
-import { SdkContext } from '../../SDK/SdkContext';
 import { Animation2D } from '../manager/Animation2D';
 import { App } from '../manager/App';
 import { BaseView } from '../manager/BaseView';
@@ -16,6 +14,7 @@ import { ListenerManager } from '../manager/ListenerManager';
 import { ListenerType } from '../manager/ListenerType';
 import { SoundManager } from '../manager/SoundManager';
 import { ViewManager } from '../manager/ViewManager';
+import { ScreenAdRequests } from '../view/ScreenAdRequests';
 import { Game } from './Game';
 import { HudTexts } from './HudTexts';
 import { VideoManager } from './VideoManager';
@@ -30,9 +29,6 @@ const PROGRESS_WIDTH = 980;
 const PROGRESS_STEP = 0.002;
 /** Touch id standing for the keyboard on the joystick. */
 const KEYBOARD_TOUCH = -1000;
-
-/** The Android bridge's interstitial parts, where the SDK frame's bridge has them. */
-type InterstitialBridge = AndroidBridge & { delay?: number; showInsertAd?: () => void };
 
 /** Joystick keys and their pad directions (x right, y down). */
 const STICK_KEYS: Readonly<Record<string, Point>> = {
@@ -119,7 +115,7 @@ export class GameView extends BaseView {
 
   override onShow(): void {
     if (!this.bound) this.bindOnce();
-    this.startInterstitialTimer();
+    ScreenAdRequests.interstitialAfterDelay();
     this.initData();
   }
 
@@ -461,13 +457,6 @@ export class GameView extends BaseView {
     if (Math.abs(v - this.playerProgress) < PROGRESS_STEP && !(v === 1 && this.playerProgress < 1)) return;
     this.playerProgress = v;
     ListenerManager.getInstance().trigger(ListenerType.ADDPLAYERPROGRESS, v);
-  }
-
-  private startInterstitialTimer(): void {
-    const bridge = SdkContext.current.bridge() as InterstitialBridge | undefined;
-    if (!bridge || typeof bridge.showInsertAd !== 'function') return;
-    const delay = typeof bridge.delay === 'number' && Number.isFinite(bridge.delay) ? bridge.delay : 0;
-    App.kit.timers.once(bridge, Math.max(0, delay), () => bridge.showInsertAd?.());
   }
 
   private bindOnce(): void {
