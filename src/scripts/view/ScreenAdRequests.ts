@@ -11,9 +11,9 @@ type InterstitialBridge = AndroidBridge & { delay?: unknown; showInsertAd?: () =
 const AD_TIMERS: object = {};
 
 /**
- * The ad requests the start, shop, result and settings screens and the HUD make: the bridge's interstitial after its
- * delay, and the host's banner and native ads through the quick-game router on vivo and OPPO builds.
- * Every timer here is one-shot and fires whatever the screen does meanwhile.
+ * The ad requests the start, shop, result and settings screens and the HUD make: the bridge's
+ * interstitial after its delay, and the host's banner and native ads through the quick-game router on
+ * vivo and OPPO builds. Every timer here is one-shot and fires whatever the screen does meanwhile.
  */
 export class ScreenAdRequests {
   /** Starts a one-shot timer of the Android bridge's `delay` milliseconds that then shows its interstitial. */
