@@ -58,7 +58,7 @@ function fetchRapierWasm(url) {
 /**
  * In a build, Rapier's WebAssembly ships as its own file beside the one script instead of as 4 MB of base64
  * inside it: the script is a quarter of the size, and the browser compiles the WebAssembly while it streams
- * in. The start page asks for that file, the game font and the first manifests as early as it can.
+ * in.
  */
 function rapierWasmFile(): Plugin {
   return {
@@ -74,10 +74,21 @@ function rapierWasmFile(): Plugin {
       const read = '{module_or_path:fetchRapierWasm(new URL("./rapier_wasm3d_bg.wasm",import.meta.url))}';
       return { code: code.replace(INLINE_WASM, read) + FETCH_WASM, map: null };
     },
+  };
+}
+
+/** The start page asks at once for what start-up reads first: Rapier's WebAssembly, the game font, the manifests. */
+function startPagePreloads(): Plugin {
+  let startPage = '';
+  return {
+    name: 'start-page-preloads',
+    configResolved(config) {
+      startPage = join(config.root, 'index.html');
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html: string, ctx: IndexHtmlTransformContext) {
-        if (ctx.path !== '/index.html') return [];
+        if (ctx.filename !== startPage) return [];
         const wasm = Object.keys(ctx.bundle ?? {}).filter((name) => name.endsWith('.wasm'));
         return [...wasm, ...fontFiles(), ...manifestFiles()].map((href) => ({
           tag: 'link',
@@ -92,7 +103,7 @@ function rapierWasmFile(): Plugin {
 export default defineConfig({
   base: './',
   define: { __PLATFORM__: JSON.stringify(platform) },
-  plugins: [rapierWasmFile()],
+  plugins: [rapierWasmFile(), startPagePreloads()],
   build: {
     outDir: 'dist',
     assetsInlineLimit: 0,
