@@ -13,7 +13,7 @@ const layer = (files, forbidden) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'public', 'test-results'] },
+  { ignores: ['node_modules', 'dist', 'public', 'test-output'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
