@@ -16,10 +16,13 @@ describe('Loader over the generated content in public/', () => {
     loop.reportError = (error) => errors.push(error);
     const loader = new Loader({ files: new DiskFileSource('public'), loop });
     const run = async (until: () => boolean): Promise<void> => {
-      for (let i = 0; i < 500 && !until(); i++) {
+      // Disk reads settle in real time: wait up to 20 s of it, a frame per turn of the event loop.
+      const deadline = Date.now() + 20_000;
+      while (!until() && Date.now() < deadline) {
         await flush();
         loop.advance(16);
       }
+      expect(until()).toBe(true);
     };
 
     let manifests = 0;
