@@ -36,48 +36,7 @@ function manifestFiles(): string[] {
   return ['version.json', typeof atlasMap === 'string' ? atlasMap : 'fileconfig.json'];
 }
 
-/** Rapier's module as its package ships it, with its WebAssembly inlined as base64. */
-const RAPIER_MODULE = /[\\/]@dimforge[\\/]rapier3d-compat[\\/]dist[\\/]rapier\.mjs$/;
-/** The inlined WebAssembly handed to Rapier's loader. */
-const INLINE_WASM = /\{module_or_path:[A-Za-z_$][\w$]*\.toByteArray\("[A-Za-z0-9+/=]{1000,}"\)\.buffer\}/;
-
-// Reads Rapier's WebAssembly next to the script; a failed read is tried again after 250, 500 and 1000 ms
-// (a missing file is not), and what is left goes to Rapier's loader, which names the failure.
-export const FETCH_WASM = `
-function fetchRapierWasm(url) {
-  const waitsMs = [250, 500, 1000];
-  const retry = (i) => new Promise((done) => setTimeout(done, waitsMs[i])).then(() => attempt(i + 1));
-  const attempt = (i) =>
-    fetch(url).then(
-      (response) => (response.ok || response.status === 404 || i >= waitsMs.length ? response : retry(i)),
-      (error) => (i >= waitsMs.length ? Promise.reject(error) : retry(i)),
-    );
-  return attempt(0);
-}`;
-
-/**
- * In a build, Rapier's WebAssembly ships as its own file beside the one script instead of as 4 MB of base64
- * inside it: the script is a quarter of the size, and the browser compiles the WebAssembly while it streams
- * in.
- */
-function rapierWasmFile(): Plugin {
-  return {
-    name: 'rapier-wasm-file',
-    apply: 'build',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!RAPIER_MODULE.test(id.split('?')[0] ?? '')) return null;
-      if (!INLINE_WASM.test(code)) {
-        this.warn("Rapier's inlined WebAssembly was not found; it stays inlined");
-        return null;
-      }
-      const read = '{module_or_path:fetchRapierWasm(new URL("./rapier_wasm3d_bg.wasm",import.meta.url))}';
-      return { code: code.replace(INLINE_WASM, read) + FETCH_WASM, map: null };
-    },
-  };
-}
-
-/** The start page asks at once for what start-up reads first: Rapier's WebAssembly, the game font, the manifests. */
+/** The start page asks at once for what start-up reads first: the game font and the manifests. */
 function startPagePreloads(): Plugin {
   let startPage = '';
   return {
@@ -89,8 +48,7 @@ function startPagePreloads(): Plugin {
       order: 'post',
       handler(_html: string, ctx: IndexHtmlTransformContext) {
         if (ctx.filename !== startPage) return [];
-        const wasm = Object.keys(ctx.bundle ?? {}).filter((name) => name.endsWith('.wasm'));
-        return [...wasm, ...fontFiles(), ...manifestFiles()].map((href) => ({
+        return [...fontFiles(), ...manifestFiles()].map((href) => ({
           tag: 'link',
           attrs: { rel: 'preload', href: `./${href}`, as: 'fetch', crossorigin: '' },
           injectTo: 'head' as const,
@@ -103,13 +61,13 @@ function startPagePreloads(): Plugin {
 export default defineConfig({
   base: './',
   define: { __PLATFORM__: JSON.stringify(platform) },
-  plugins: [rapierWasmFile(), startPagePreloads()],
+  plugins: [startPagePreloads()],
   build: {
     outDir: 'dist',
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 8192,
     target: 'es2022',
-    // One script for the hosts: no chunks loaded on demand.
+    // One script for the hosts, Rapier's WebAssembly inlined: no file fetched on demand.
     rolldownOptions: { output: { codeSplitting: false } },
   },
   test: {
