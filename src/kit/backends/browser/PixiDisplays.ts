@@ -34,19 +34,19 @@ interface DisplayState {
 /** Measured size differences below this, in pixels, are not reported back to a label. */
 const MEASURE_EPSILON = 0.01;
 
-function toPixiStyle(spec: TextStyleSpec): TextStyleOptions {
+function toPixiStyle(style: TextStyleSpec): TextStyleOptions {
   return {
-    fontFamily: [...spec.fontFamily],
-    fontSize: spec.fontSize,
-    fill: spec.fill,
-    fontWeight: spec.fontWeight,
-    fontStyle: spec.fontStyle,
-    stroke: spec.strokeWidth > 0 ? { color: spec.strokeColor, width: spec.strokeWidth } : undefined,
-    wordWrap: spec.wordWrap,
-    wordWrapWidth: spec.wordWrap ? spec.wordWrapWidth : 100,
-    breakWords: spec.wordWrap,
-    leading: spec.leading,
-    align: spec.align,
+    fontFamily: [...style.fontFamily],
+    fontSize: style.fontSize,
+    fill: style.fill,
+    fontWeight: style.fontWeight,
+    fontStyle: style.fontStyle,
+    stroke: style.strokeWidth > 0 ? { color: style.strokeColor, width: style.strokeWidth } : undefined,
+    wordWrap: style.wordWrap,
+    wordWrapWidth: style.wordWrap ? style.wordWrapWidth : 100,
+    breakWords: style.wordWrap,
+    leading: style.leading,
+    align: style.align,
   };
 }
 
