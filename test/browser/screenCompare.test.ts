@@ -1,7 +1,8 @@
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../../tools/content/png';
-import { compareImages, decodePngPixels, halve } from './screenCompare';
+import { decodePng } from '../../tools/content/decodePng';
+import { compareImages, halve } from './screenCompare';
 
 /** An RGB PNG (no alpha, as Chromium writes screenshots) with the given row filter on every row. */
 function rgbPng(width: number, height: number, rgb: Uint8Array, filter: number): Uint8Array {
@@ -40,10 +41,10 @@ const noise = (n: number, seed: number): Uint8Array =>
 describe('screenshot comparison', () => {
   it('reads RGBA and RGB PNGs with every row filter back to their pixels', () => {
     const rgba = noise(7 * 5 * 4, 1);
-    expect(decodePngPixels(encodePng(7, 5, rgba))).toEqual({ width: 7, height: 5, rgba });
+    expect(decodePng(encodePng(7, 5, rgba))).toEqual({ width: 7, height: 5, rgba });
     const rgb = noise(6 * 4 * 3, 2);
     for (const filter of [0, 1, 2]) {
-      const image = decodePngPixels(rgbPng(6, 4, rgb, filter));
+      const image = decodePng(rgbPng(6, 4, rgb, filter));
       expect(image.width).toBe(6);
       for (let p = 0; p < 24; p++) {
         expect([...image.rgba.subarray(p * 4, p * 4 + 4)]).toEqual([...rgb.subarray(p * 3, p * 3 + 3), 255]);

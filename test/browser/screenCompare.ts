@@ -1,78 +1,14 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { inflateSync } from 'node:zlib';
+import { decodePng } from '../../tools/content/decodePng';
+import type { Pixels } from '../../tools/content/decodePng';
 import { encodePng } from '../../tools/content/png';
-
-/** Pixels of an image, 8-bit RGBA rows from the top. */
-export interface Pixels {
-  width: number;
-  height: number;
-  rgba: Uint8Array;
-}
 
 /** Where the committed reference screenshots are. */
 export const referencesDir = join(import.meta.dirname, 'references');
 
 /** Whether this run writes the references anew instead of comparing (UPDATE_REFERENCES=1). */
 export const updatingReferences = process.env.UPDATE_REFERENCES === '1';
-
-/** Reads an 8-bit, non-interlaced PNG in RGB or RGBA (what Chromium's screenshots are). */
-export function decodePngPixels(bytes: Uint8Array): Pixels {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let at = 8;
-  let width = 0;
-  let height = 0;
-  let channels = 0;
-  const idat: Uint8Array[] = [];
-  while (at + 8 <= bytes.length) {
-    const length = view.getUint32(at);
-    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
-    const data = bytes.subarray(at + 8, at + 8 + length);
-    if (type === 'IHDR') {
-      width = view.getUint32(at + 8);
-      height = view.getUint32(at + 12);
-      const [depth, colour, , , interlace] = data.subarray(8, 13);
-      channels = colour === 6 ? 4 : colour === 2 ? 3 : 0;
-      if (depth !== 8 || channels === 0 || interlace !== 0)
-        throw new Error(`PNG not 8-bit RGB(A) without interlace: depth ${depth}, colour ${colour}`);
-    } else if (type === 'IDAT') idat.push(data);
-    else if (type === 'IEND') break;
-    at += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(idat));
-  const stride = width * channels;
-  const rows = new Uint8Array(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    const src = y * (stride + 1) + 1;
-    for (let i = 0; i < stride; i++) {
-      const a = i >= channels ? (rows[y * stride + i - channels] as number) : 0;
-      const b = y > 0 ? (rows[(y - 1) * stride + i] as number) : 0;
-      const c = i >= channels && y > 0 ? (rows[(y - 1) * stride + i - channels] as number) : 0;
-      let pred = 0;
-      if (filter === 1) pred = a;
-      else if (filter === 2) pred = b;
-      else if (filter === 3) pred = (a + b) >> 1;
-      else if (filter === 4) {
-        const p = a + b - c;
-        const pa = Math.abs(p - a);
-        const pb = Math.abs(p - b);
-        const pc = Math.abs(p - c);
-        pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-      }
-      rows[y * stride + i] = ((raw[src + i] as number) + pred) & 0xff;
-    }
-  }
-  if (channels === 4) return { width, height, rgba: rows };
-  const rgba = new Uint8Array(width * height * 4);
-  for (let p = 0; p < width * height; p++) {
-    rgba[p * 4] = rows[p * 3] as number;
-    rgba[p * 4 + 1] = rows[p * 3 + 1] as number;
-    rgba[p * 4 + 2] = rows[p * 3 + 2] as number;
-    rgba[p * 4 + 3] = 255;
-  }
-  return { width, height, rgba };
-}
 
 /** The image at half its size, each pixel the mean of a 2 × 2 block (an odd last row or column is dropped). */
 export function halve(image: Pixels): Pixels {
@@ -159,7 +95,7 @@ export function checkReference(
   outDir: string,
   maxFraction: number,
 ): ReferenceCheck {
-  const small = halve(decodePngPixels(shot));
+  const small = halve(decodePng(shot));
   const refPath = join(referencesDir, `${name}.png`);
   if (updatingReferences) {
     writePng(refPath, small);
@@ -172,7 +108,7 @@ export function checkReference(
       message: `${name}: no reference at ${refPath}; run the browser tests with UPDATE_REFERENCES=1`,
     };
   }
-  const reference = decodePngPixels(readFileSync(refPath));
+  const reference = decodePng(readFileSync(refPath));
   if (reference.width !== small.width || reference.height !== small.height) {
     return {
       pass: false,
