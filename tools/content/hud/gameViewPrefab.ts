@@ -5,6 +5,7 @@ import type { UiJsonValue, UiNodeData, UiNodeType } from '../../../src/kit/ui/Ui
 import { UI_PREFAB_FORMAT } from '../../../src/kit/ui/UiPrefabFile';
 import { HudTexts } from '../../../src/scripts/game/HudTexts';
 import { skinStateNum } from '../skinStates';
+import { touchArea } from '../touchArea';
 
 /** Where the prefab lands in `public/`. */
 export const GAME_VIEW_PREFAB = 'res/prefabs/GameView.json';
@@ -22,22 +23,14 @@ const image = (name: string, skin: string, props: Props, children: UiNodeData[] 
 const label = (name: string, text: string, props: Props): UiNodeData =>
   n('Label', name, { text, color: '#ffffff', align: 'center', valign: 'middle', ...props });
 
-/** Smallest touch target in stage pixels: 48 CSS pixels on a phone 390 CSS pixels high. */
-const MIN_TOUCH = 136;
-
 /**
  * A round button: an image of `size` with its pivot at its centre; a skin drawn with a pressed frame
  * shows one frame at a time, the pressed one while a finger holds it. A button drawn smaller than a
- * finger takes touches over a square of `MIN_TOUCH` around it.
+ * finger takes touches over a finger-sized square around it.
  */
 const button = (name: string, skin: string, size: number, edges: Props, children: UiNodeData[] = []) => {
   const states = skinStateNum(skin);
   const frames: Props = states > 1 ? { stateNum: states } : {};
-  const margin = Math.max(0, (MIN_TOUCH - size) / 2);
-  const touch: Props =
-    margin > 0
-      ? { hitArea: { x: -margin, y: -margin, width: size + 2 * margin, height: size + 2 * margin } }
-      : {};
   const props = {
     skin,
     ...frames,
@@ -45,7 +38,7 @@ const button = (name: string, skin: string, size: number, edges: Props, children
     height: size,
     anchorX: 0.5,
     anchorY: 0.5,
-    ...touch,
+    ...touchArea(size, size),
     ...edges,
   };
   return n(states > 1 ? 'Button' : 'Image', name, props, children);

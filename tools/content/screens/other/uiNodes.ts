@@ -3,6 +3,7 @@
 import type { UiJsonValue, UiNodeData, UiNodeType } from '../../../../src/kit/ui/UiPrefabFile';
 import { UI_PREFAB_FORMAT } from '../../../../src/kit/ui/UiPrefabFile';
 import { skinStateNum } from '../../skinStates';
+import { touchArea } from '../../touchArea';
 
 /** Node properties, as the prefab file holds them. */
 export type Props = { [key: string]: UiJsonValue };
@@ -46,7 +47,8 @@ export const label = (name: string, text: string, props: Props): UiNodeData =>
 
 /**
  * A button image of `width` × `height` with its pivot at its centre (so that presses and pulses scale
- * it about its middle), placed by `edges`. A skin drawn with a pressed frame shows one frame at a time.
+ * it about its middle), placed by `edges`. A skin drawn with a pressed frame shows one frame at a time;
+ * a button smaller than a finger takes touches over a finger-sized area.
  */
 export const button = (
   name: string,
@@ -61,7 +63,7 @@ export const button = (
   return node(
     'Button',
     name,
-    { skin, ...frames, width, height, anchorX: 0.5, anchorY: 0.5, ...edges },
+    { skin, ...frames, width, height, anchorX: 0.5, anchorY: 0.5, ...touchArea(width, height), ...edges },
     children,
   );
 };

@@ -1,6 +1,7 @@
 // Builders of UI prefab nodes for the loading and start screens.
 
 import type { UiJsonValue, UiNodeData, UiNodeType } from '../../../../src/kit/ui/UiPrefabFile';
+import { touchArea } from '../../touchArea';
 import type { SkinBook } from './skinBook';
 
 /** Node properties, as the prefab file holds them. */
@@ -64,6 +65,7 @@ export class SkinNodes {
       height,
       anchorX: 0.5,
       anchorY: 0.5,
+      ...touchArea(width, height),
       ...edges,
     });
   }
