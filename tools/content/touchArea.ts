@@ -12,5 +12,7 @@ export function touchArea(
   const mx = Math.max(0, (MIN_TOUCH - width) / 2);
   const my = Math.max(0, (MIN_TOUCH - height) / 2);
   if (mx === 0 && my === 0) return {};
-  return { hitArea: { x: -mx, y: -my, width: width + 2 * mx, height: height + 2 * my } };
+  return {
+    hitArea: { x: mx > 0 ? -mx : 0, y: my > 0 ? -my : 0, width: width + 2 * mx, height: height + 2 * my },
+  };
 }
