@@ -136,6 +136,15 @@ export function captionStyle(button: Button, fontFamily: readonly string[]): Tex
   };
 }
 
+/** A picture of `skin` at the node's origin, `width` × `height`. */
+const picture = (
+  skin: string,
+  width: number,
+  height: number,
+  grid: SizeGrid | null,
+  frame: FrameSpec,
+): ImagePart => ({ type: 'image', skin, x: 0, y: 0, width, height, grid, frame });
+
 /** What `node` draws itself, bottom to top, in its local space (0, 0)–(width, height). */
 export function partsOf(node: Node2D, fontFamily: readonly string[]): DisplayPart[] {
   const w = node.width;
@@ -143,16 +152,9 @@ export function partsOf(node: Node2D, fontFamily: readonly string[]): DisplayPar
   if (node instanceof Button) {
     const parts: DisplayPart[] = [];
     if (node.skin !== '') {
-      parts.push({
-        type: 'image',
-        skin: node.skin,
-        x: 0,
-        y: 0,
-        width: w,
-        height: h,
-        grid: node.grid,
-        frame: { kind: 'rows', count: node.stateNum, index: node.frameIndex },
-      });
+      parts.push(
+        picture(node.skin, w, h, node.grid, { kind: 'rows', count: node.stateNum, index: node.frameIndex }),
+      );
     }
     if (node.label !== '') {
       parts.push({
@@ -171,59 +173,18 @@ export function partsOf(node: Node2D, fontFamily: readonly string[]): DisplayPar
   }
   if (node instanceof Image) {
     if (node.skin === '') return [];
-    return [
-      {
-        type: 'image',
-        skin: node.skin,
-        x: 0,
-        y: 0,
-        width: w,
-        height: h,
-        grid: node.grid,
-        frame: { kind: 'whole' },
-      },
-    ];
+    return [picture(node.skin, w, h, node.grid, { kind: 'whole' })];
   }
   if (node instanceof Clip) {
     if (node.skin === '') return [];
-    return [
-      {
-        type: 'image',
-        skin: node.skin,
-        x: 0,
-        y: 0,
-        width: w,
-        height: h,
-        grid: null,
-        frame: { kind: 'fraction', rect: node.frameRect },
-      },
-    ];
+    return [picture(node.skin, w, h, null, { kind: 'fraction', rect: node.frameRect })];
   }
   if (node instanceof ProgressBar) {
     const parts: DisplayPart[] = [];
     const whole = { kind: 'whole' } as const;
-    if (node.skin !== '')
-      parts.push({
-        type: 'image',
-        skin: node.skin,
-        x: 0,
-        y: 0,
-        width: w,
-        height: h,
-        grid: node.grid,
-        frame: whole,
-      });
+    if (node.skin !== '') parts.push(picture(node.skin, w, h, node.grid, whole));
     if (node.barSkin !== '' && node.barWidth > 0) {
-      parts.push({
-        type: 'image',
-        skin: node.barSkin,
-        x: 0,
-        y: 0,
-        width: node.barWidth,
-        height: h,
-        grid: node.grid,
-        frame: whole,
-      });
+      parts.push(picture(node.barSkin, node.barWidth, h, node.grid, whole));
     }
     return parts;
   }
