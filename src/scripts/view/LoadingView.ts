@@ -1,8 +1,6 @@
 import type { Node } from '../../kit/core/Node';
 import { Label } from '../../kit/ui/Label';
 import { Node2D } from '../../kit/ui/Node2D';
-import type { AndroidBridge } from '../../SDK/AndroidBridge';
-import { SdkContext } from '../../SDK/SdkContext';
 import { App } from '../manager/App';
 import { BaseView } from '../manager/BaseView';
 import { DataSave } from '../manager/DataSave';
@@ -12,12 +10,7 @@ import { ThDResConfig } from '../manager/ThDResConfig';
 import { ViewManager } from '../manager/ViewManager';
 import { ViewResConfig } from '../manager/ViewResConfig';
 import { LoadingViewTexts } from './LoadingViewTexts';
-
-/** The bridge's interstitial parts, where the SDK frame's bridge has them. */
-type InterstitialBridge = AndroidBridge & { delay?: unknown; showInsertAd?: () => void };
-
-/** Owner of the interstitial timers: tied to no screen, so hiding the screen cancels none. */
-const AD_TIMERS: object = {};
+import { ScreenAdRequests } from './ScreenAdRequests';
 
 /**
  * The loading screen, first at every launch and again between the start screen and play. At launch it
@@ -91,7 +84,7 @@ export class LoadingView extends BaseView {
         DataSave.getInstance().readSaveData();
         views.showView('StartGameView');
         App.kit.timers.once(this, LoadingView.holdMs, () => {
-          LoadingView.interstitialAfterDelay();
+          ScreenAdRequests.interstitialAfterDelay();
           views.hideView('LoadingView');
         });
       },
@@ -122,13 +115,5 @@ export class LoadingView extends BaseView {
   private showFailure(shown: boolean): void {
     if (this.loadTip) this.loadTip.visible = shown;
     if (this.retryBtn) this.retryBtn.visible = shown;
-  }
-
-  /** A one-shot timer of the Android bridge's `delay` ms, then its interstitial. */
-  private static interstitialAfterDelay(): void {
-    const bridge = SdkContext.current.bridge() as InterstitialBridge | undefined;
-    if (!bridge || typeof bridge.showInsertAd !== 'function') return;
-    const delay = typeof bridge.delay === 'number' && Number.isFinite(bridge.delay) ? bridge.delay : 0;
-    App.kit.timers.once(AD_TIMERS, Math.max(0, delay), () => bridge.showInsertAd?.());
   }
 }
