@@ -12,9 +12,16 @@ nativeRuntime?.setScreenOrientation?.('sensor_landscape');
 // Outside a real host, the build's platform is played against the ad sandbox.
 startAdSandbox(__PLATFORM__, window);
 
-// Rapier's WebAssembly loads while the renderer starts; start-up runs once both are ready.
-const [, { kit }] = await Promise.all([Kit.init(), startBrowserKit()]);
+const { kit } = await startBrowserKit();
 App.use(kit);
 // Browser tests reach the running game here.
 (globalThis as { __game?: Kit }).__game = kit;
 new Main();
+
+// The screens need no physics: Rapier's WebAssembly loads in the first idle moment after start-up,
+// and the courses' files, which have colliders, wait for it.
+const loadPhysics = (): void => {
+  Kit.init().catch((error: unknown) => console.warn('physics engine not loaded yet:', error));
+};
+if (typeof requestIdleCallback === 'function') requestIdleCallback(loadPhysics, { timeout: 2000 });
+else setTimeout(loadPhysics, 1000);

@@ -96,7 +96,10 @@ export class Kit {
     this.loop.addPhase('sound', { step: () => this.sound.update() });
   }
 
-  /** Prepares what a kit needs before its physics can run (the physics engine); call once, before use. */
+  /**
+   * Loads the physics engine. Files with colliders wait for it on their own, so a page can start without
+   * waiting; code that builds physics by hand (a character controller) needs it done first.
+   */
   static async init(): Promise<void> {
     await PhysicsWorld.init();
   }

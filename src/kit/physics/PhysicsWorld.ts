@@ -21,8 +21,9 @@ type ErrorSink = (error: unknown, where: string) => void;
  * controllers, stepped at a fixed 60 Hz as a loop phase. Contact and trigger callbacks found during a step
  * reach the moving node's components right after that step.
  *
- * Rapier's WebAssembly must be ready first: `await PhysicsWorld.init()` once at start; everything after that
- * is synchronous. The world is created on first use, so a kit can be built before the wait ends.
+ * Rapier's WebAssembly must be ready first: `PhysicsWorld.init()` once; everything after that is synchronous.
+ * The world is created on first use, so a kit can be built before the wait ends, and files with colliders
+ * loaded meanwhile are built once it has.
  */
 export class PhysicsWorld implements LoopPhase {
   /** Length of one fixed step, in milliseconds. */
@@ -44,11 +45,17 @@ export class PhysicsWorld implements LoopPhase {
   private stepsDone = 0;
   private queriesStale = true;
 
-  /** Loads Rapier's WebAssembly; resolves once it is ready. Safe to call more than once. */
+  /** Loads Rapier's WebAssembly; resolves once it is ready. Safe to call more than once; a failed load is tried again. */
   static init(): Promise<void> {
-    PhysicsWorld.initPromise ??= RAPIER.init().then(() => {
-      PhysicsWorld.readyFlag = true;
-    });
+    PhysicsWorld.initPromise ??= RAPIER.init().then(
+      () => {
+        PhysicsWorld.readyFlag = true;
+      },
+      (error: unknown) => {
+        PhysicsWorld.initPromise = null;
+        throw error;
+      },
+    );
     return PhysicsWorld.initPromise;
   }
 
@@ -173,11 +180,15 @@ export class PhysicsWorld implements LoopPhase {
     return node.addComponentInstance(controller);
   }
 
-  /** Makes `builder` give every node with "colliders" data its colliders in this world. */
+  /** Makes `builder` give every node with "colliders" data its colliders in this world, once Rapier is ready. */
   extendBuilder(builder: SceneBuilder): void {
-    builder.extend('colliders', (node, data) => {
-      if (data.colliders) this.addColliders(node, data.colliders);
-    });
+    builder.extend(
+      'colliders',
+      (node, data) => {
+        if (data.colliders) this.addColliders(node, data.colliders);
+      },
+      () => (PhysicsWorld.ready ? null : PhysicsWorld.init()),
+    );
   }
 
   /** The node owning a collider, or null. */

@@ -152,28 +152,19 @@ describe('SceneBuilder', () => {
       kind: 'prefab',
       root: { name: 'LevelRoot_1', children: [{ name: 'p', mesh: box }] },
     };
-    const files = new Map<string, string>([
-      ['res/GameScene_4.ls', JSON.stringify(sceneFile())],
-      ['res/LevelRoot_1.lh', JSON.stringify(prefab)],
-      ['res/bad.lh', '{"format":"kit-scene/1","kind":"prefab","root":{"name":"x","position":[1]}}'],
-      ['res/wrong.lh', JSON.stringify(sceneFile())],
-    ]);
+    const files: Record<string, string | SceneFileData> = {
+      'res/GameScene_4.ls': sceneFile(),
+      'res/LevelRoot_1.lh': prefab,
+      'res/bad.lh': '{"format":"kit-scene/1","kind":"prefab","root":{"name":"x","position":[1]}}',
+      'res/wrong.lh': sceneFile(),
+    };
     const loop = new Loop();
-    const loader = new Loader({
-      loop,
-      files: {
-        read: (url) => {
-          const text = files.get(url.replace(/\?.*$/, ''));
-          return text === undefined
-            ? Promise.reject(FileReadError.notFound(url))
-            : Promise.resolve(new TextEncoder().encode(text));
-        },
-      },
-    });
+    const loader = memoryLoader(loop, files);
     registerSceneKinds(loader, new SceneBuilder(registry()));
     const results = new Map<string, LoadResult>();
-    for (const path of files.keys()) loader.load(path, (r) => results.set(path, r));
-    return waitFor(loop, () => results.size === files.size).then(() => {
+    const paths = Object.keys(files);
+    for (const path of paths) loader.load(path, (r) => results.set(path, r));
+    return waitFor(loop, () => results.size === paths.length).then(() => {
       const scene = results.get('res/GameScene_4.ls');
       expect(scene?.ok && scene.value instanceof Scene3D).toBe(true);
       const level = results.get('res/LevelRoot_1.lh');
@@ -193,7 +184,71 @@ describe('SceneBuilder', () => {
       expect(template.destroyed).toBe(true);
     });
   });
+
+  it('builds a file using an extension that is not ready once it is, and other files at once', async () => {
+    let release: () => void = () => {};
+    let engine: Promise<void> | null = new Promise<void>((resolve) => (release = resolve));
+    const added: string[] = [];
+    const builder = new SceneBuilder(registry());
+    builder.extend(
+      'colliders',
+      (node) => added.push(node.name),
+      () => engine,
+    );
+    const plain: SceneFileData = { format: 'kit-scene/1', kind: 'prefab', root: { name: 'hero' } };
+    const loop = new Loop();
+    const loader = memoryLoader(loop, { 'res/plain.lh': plain, 'res/course.ls': sceneFile() });
+    registerSceneKinds(loader, builder);
+    const results = new Map<string, LoadResult>();
+    for (const path of ['res/course.ls', 'res/plain.lh']) loader.load(path, (r) => results.set(path, r));
+
+    await waitFor(loop, () => results.has('res/plain.lh'));
+    expect(results.get('res/plain.lh')?.ok).toBe(true);
+    expect(results.has('res/course.ls')).toBe(false);
+    expect(added).toEqual([]);
+
+    engine = null;
+    release();
+    await waitFor(loop, () => results.has('res/course.ls'));
+    expect(results.get('res/course.ls')?.ok).toBe(true);
+    expect(added).toEqual(['a']);
+  });
+
+  it('fails the load of a file whose extension could not get ready, naming the cause', async () => {
+    const builder = new SceneBuilder(registry());
+    builder.extend(
+      'colliders',
+      () => {},
+      () => Promise.reject(new Error('no WebAssembly')),
+    );
+    const loop = new Loop();
+    const loader = memoryLoader(loop, { 'res/course.ls': sceneFile() });
+    registerSceneKinds(loader, builder);
+    const results: LoadResult[] = [];
+    loader.load('res/course.ls', (r) => results.push(r));
+    await waitFor(loop, () => results.length > 0);
+    expect(results[0]).toMatchObject({
+      ok: false,
+      error: { failure: 'decode', message: expect.stringMatching(/no WebAssembly/) as unknown },
+    });
+  });
 });
+
+/** A loader over files given as text or as file data. */
+function memoryLoader(loop: Loop, files: Record<string, string | SceneFileData>): Loader {
+  return new Loader({
+    loop,
+    files: {
+      read: (url) => {
+        const data = files[url.replace(/\?.*$/, '')];
+        if (data === undefined) return Promise.reject(FileReadError.notFound(url));
+        return Promise.resolve(
+          new TextEncoder().encode(typeof data === 'string' ? data : JSON.stringify(data)),
+        );
+      },
+    },
+  });
+}
 
 async function waitFor(loop: Loop, done: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !done(); i++) {

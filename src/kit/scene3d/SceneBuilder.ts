@@ -47,6 +47,9 @@ export type NodeExtension = (node: Node3D, data: NodeData, context: BuildContext
 /** Data keys that extension handlers can take. */
 export type ExtensionKey = 'colliders' | 'animator';
 
+/** What a handler needs before it can run: null when ready, else a promise that settles once it is. */
+export type ExtensionReadiness = () => Promise<void> | null;
+
 /**
  * Builds node trees from scene and prefab file data. Scripts are found by class name in the registry and
  * get their props assigned before they are attached; other concerns (colliders, animators) plug in per
@@ -56,14 +59,30 @@ export type ExtensionKey = 'colliders' | 'animator';
  */
 export class SceneBuilder {
   private readonly extensions = new Map<ExtensionKey, NodeExtension[]>();
+  private readonly readiness = new Map<ExtensionKey, ExtensionReadiness[]>();
 
   constructor(private readonly classes: ClassRegistry) {}
 
-  /** Runs `handler` for every node whose data holds `key`, after the node's children are built. */
-  extend(key: ExtensionKey, handler: NodeExtension): void {
-    const list = this.extensions.get(key);
-    if (list) list.push(handler);
-    else this.extensions.set(key, [handler]);
+  /**
+   * Runs `handler` for every node whose data holds `key`, after the node's children are built. A handler
+   * that needs something first (an engine still loading) names it in `ready`: files using `key` wait for it.
+   */
+  extend(key: ExtensionKey, handler: NodeExtension, ready?: ExtensionReadiness): void {
+    addTo(this.extensions, key, handler);
+    if (ready) addTo(this.readiness, key, ready);
+  }
+
+  /** What `file` must wait for before it can be built: null when it can be built now. */
+  whenReady(file: SceneFileData): Promise<void> | null {
+    const waits: Promise<void>[] = [];
+    for (const [key, checks] of this.readiness) {
+      if (!usesKey(file.root, key)) continue;
+      for (const check of checks) {
+        const wait = check();
+        if (wait) waits.push(wait);
+      }
+    }
+    return waits.length === 0 ? null : Promise.all(waits).then(() => undefined);
   }
 
   /** Parses and builds the file text at `path`; throws a `SceneFileError` naming the file and node. */
@@ -123,6 +142,16 @@ export class SceneBuilder {
     }
     return node;
   }
+}
+
+function addTo<T>(map: Map<ExtensionKey, T[]>, key: ExtensionKey, item: T): void {
+  const list = map.get(key);
+  if (list) list.push(item);
+  else map.set(key, [item]);
+}
+
+function usesKey(data: NodeData, key: ExtensionKey): boolean {
+  return data[key] !== undefined || (data.children ?? []).some((child) => usesKey(child, key));
 }
 
 /** Builds checked file data with the scripts of `classes` and no extensions. */

@@ -8,7 +8,8 @@ import { SceneFileError } from './SceneFileError';
 
 /**
  * Registers the loader kinds ".ls" (a scene: the loader hands out its `Scene3D`) and ".lh" (a prefab: the
- * loader hands out the template tree to clone). Disposing a resource destroys the tree and frees its
+ * loader hands out the template tree to clone). A file using an extension that is not ready yet (colliders
+ * before the physics engine has loaded) is built once it is. Disposing a resource destroys the tree and frees its
  * geometries and materials.
  */
 export function registerSceneKinds(loader: Loader, builder: SceneBuilder): void {
@@ -23,7 +24,8 @@ export function sceneKind(builder: SceneBuilder, expected: 'scene' | 'prefab'): 
       const file = parseSceneFile(decodeText(bytes), path);
       if (file.kind !== expected)
         throw new SceneFileError(path, '', `a ${file.kind} where a ${expected} is expected`);
-      return builder.build(file, path);
+      const wait = builder.whenReady(file);
+      return wait ? wait.then(() => builder.build(file, path)) : builder.build(file, path);
     },
     dispose: (node) => {
       node.destroy();
