@@ -16,7 +16,9 @@ export type ErrorReporter = (error: unknown, where: string) => void;
  * The one loop. `advance(ms)` runs, in order: posted tasks (queued input and load completions), timers,
  * tweens, component start and update hooks, then the phases in the order they were added (physics,
  * animation, sound, render). Destruction requested during the step happens at its end. Time is virtual:
- * it moves only by `advance`, so a test steps it frame by frame.
+ * it moves only by `advance`, so a test steps it frame by frame. A host may also run posted tasks between
+ * frames (`runTasks`, told of new ones by `onTaskPosted`), so that a chain of loads does not wait a frame
+ * at each step.
  */
 export class Loop implements NodeRuntime {
   /** The longest frame, in milliseconds; a longer one is clamped. */
@@ -27,6 +29,8 @@ export class Loop implements NodeRuntime {
   readonly tweens = new Tweens();
   /** Where errors thrown by callbacks go; by default the console. */
   reportError: ErrorReporter = (error, where) => console.error(`[kit] error in ${where}:`, error);
+  /** Called when a task is posted while none was waiting; a host that runs tasks between frames listens here. */
+  onTaskPosted: (() => void) | null = null;
 
   private nowValue: number;
   private frameValue = 0;
@@ -59,9 +63,24 @@ export class Loop implements NodeRuntime {
     this.phases.push({ name, phase });
   }
 
-  /** Runs `task` at the start of the next frame, on the loop's thread. */
+  /** Runs `task` at the start of the next frame (or before it, see `runTasks`), on the loop's thread. */
   post(task: () => void): void {
     this.tasks.push(task);
+    if (this.tasks.length === 1) this.onTaskPosted?.();
+  }
+
+  /**
+   * Runs the waiting tasks now, between frames: the loop's time stays where it is, and destruction they
+   * ask for happens at the end, as in a frame. Tasks they post wait for the next run or frame.
+   */
+  runTasks(): void {
+    this.runner.stepDepth++;
+    try {
+      this.runWaitingTasks();
+    } finally {
+      this.runner.stepDepth--;
+      this.runner.flushDestroyed();
+    }
   }
 
   /** Advances the game by `ms` milliseconds (clamped to `maxFrameMs`) as one frame. */
@@ -71,11 +90,7 @@ export class Loop implements NodeRuntime {
     this.frameValue++;
     this.runner.stepDepth++;
     try {
-      const tasks = this.tasks;
-      this.tasks = [];
-      // A tween started by a task or a timer counts from this frame's time.
-      this.tweens.setTime(this.nowValue);
-      for (const task of tasks) this.guard('a queued task', task);
+      this.runWaitingTasks();
       this.guard('timers', () => this.timers.update(this.nowValue));
       this.guard('tweens', () => this.tweens.update(this.nowValue));
       this.runner.update(dtMs, this.reportError);
@@ -89,6 +104,14 @@ export class Loop implements NodeRuntime {
   /** Advances `frames` frames of `msPerFrame` each. */
   run(frames: number, msPerFrame = 1000 / 60): void {
     for (let i = 0; i < frames; i++) this.advance(msPerFrame);
+  }
+
+  private runWaitingTasks(): void {
+    const tasks = this.tasks;
+    this.tasks = [];
+    // A tween started by a task or a timer counts from this frame's time.
+    this.tweens.setTime(this.nowValue);
+    for (const task of tasks) this.guard('a queued task', task);
   }
 
   private guard(where: string, fn: () => void): void {

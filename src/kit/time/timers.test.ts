@@ -176,4 +176,27 @@ describe('loop', () => {
     loop.run(2, 25); // 150 ms: halfway
     expect(target.x).toBeCloseTo(50);
   });
+
+  it('runs waiting tasks between frames without moving time; tasks they post wait, the host is told once', () => {
+    const loop = new Loop();
+    const told: number[] = [];
+    loop.onTaskPosted = () => told.push(loop.pendingTasks);
+    const order: string[] = [];
+    loop.addPhase('after', { step: () => order.push('phase') });
+    loop.post(() => order.push('a'));
+    loop.post(() => {
+      order.push('b');
+      loop.post(() => order.push('c'));
+    });
+    expect(told).toEqual([1]);
+
+    loop.runTasks();
+    expect(order).toEqual(['a', 'b']);
+    expect(loop.nowMs).toBe(0);
+    expect(loop.frame).toBe(0);
+    expect(told).toEqual([1, 1]);
+
+    loop.advance(16);
+    expect(order).toEqual(['a', 'b', 'c', 'phase']);
+  });
 });

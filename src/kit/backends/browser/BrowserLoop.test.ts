@@ -18,6 +18,8 @@ function setup(startHidden = false) {
   let renders = 0;
   const errors: unknown[] = [];
   let failRender = false;
+  const taskRuns: number[] = [];
+  const soon: (() => void)[] = [];
   const loop = new BrowserLoop({
     document: doc,
     advance: (dt) => steps.push(Math.round(dt * 10) / 10),
@@ -31,7 +33,13 @@ function setup(startHidden = false) {
     },
     cancelFrame: (h) => pending.delete(h),
     reportError: (e) => errors.push(e),
+    runTasks: () => taskRuns.push(steps.length),
+    runSoon: (cb) => soon.push(cb),
   });
+  /** Runs what was asked to run soon. */
+  const runSoon = (): void => {
+    for (const cb of soon.splice(0)) cb();
+  };
   /** Runs the requested frame at time `t`. */
   const tick = (t: number): void => {
     const entries = [...pending.entries()];
@@ -47,6 +55,9 @@ function setup(startHidden = false) {
     renders: () => renders,
     errors,
     failOn: () => (failRender = true),
+    taskRuns,
+    runSoon,
+    soon,
   };
 }
 
@@ -99,5 +110,40 @@ describe('browser frame driver', () => {
     for (let t = 0; t < 5; t++) tick(t * 16);
     expect(steps).toHaveLength(5);
     expect(errors).toHaveLength(1);
+  });
+
+  it('runs waiting tasks soon between frames, a limited number of times per frame, never while hidden or stopped', () => {
+    const { doc, loop, tick, taskRuns, runSoon, soon } = setup();
+    loop.tasksWaiting();
+    expect(soon).toHaveLength(0); // not started
+
+    loop.start();
+    tick(0);
+    loop.tasksWaiting();
+    loop.tasksWaiting();
+    expect(soon).toHaveLength(1); // one run asked at a time
+    runSoon();
+    expect(taskRuns).toEqual([1]); // after the first frame, before the next
+
+    for (let i = 0; i < BrowserLoop.maxTaskRunsPerFrame + 5; i++) {
+      loop.tasksWaiting();
+      runSoon();
+    }
+    expect(taskRuns).toHaveLength(BrowserLoop.maxTaskRunsPerFrame);
+    tick(16);
+    loop.tasksWaiting();
+    runSoon();
+    expect(taskRuns).toHaveLength(BrowserLoop.maxTaskRunsPerFrame + 1);
+
+    loop.tasksWaiting();
+    doc.set('hidden');
+    runSoon(); // asked before hiding: still not run
+    loop.tasksWaiting();
+    expect(soon).toHaveLength(0);
+    doc.set('visible');
+    loop.stop();
+    loop.tasksWaiting();
+    expect(soon).toHaveLength(0);
+    expect(taskRuns).toHaveLength(BrowserLoop.maxTaskRunsPerFrame + 1);
   });
 });

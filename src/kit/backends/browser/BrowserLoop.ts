@@ -12,6 +12,10 @@ export interface BrowserLoopOptions {
   cancelFrame?: (handle: number) => void;
   /** Where a frame's error goes (each distinct message once); `console.error` by default. */
   reportError?: (error: unknown) => void;
+  /** Runs the game's waiting tasks between frames (the kit loop's `runTasks`); none are run when absent. */
+  runTasks?: () => void;
+  /** Runs a callback in a task of its own, soon (a `MessageChannel` message by default, else `setTimeout`). */
+  runSoon?: (callback: () => void) => void;
 }
 
 /** Length of the first frame after a start or a return to the page, in ms: one frame at 60 Hz. */
@@ -21,10 +25,18 @@ const FIRST_FRAME_MS = 1000 / 60;
  * Drives the kit from the browser's animation frames: each frame advances the game by the real time
  * since the last one (the loop clamps long ones) and then draws. While the page is hidden no frame
  * is asked for, so the game stands still; on hiding, one frame of 0 ms delivers what input was
- * waiting (the blur above all), and on coming back time picks up where it stopped.
+ * waiting (the blur above all), and on coming back time picks up where it stopped. Tasks the game
+ * posts between frames (load completions, input) are run soon after, up to `maxTaskRunsPerFrame`
+ * times between two frames; beyond that, and while hidden, they wait for the frame.
  */
 export class BrowserLoop {
+  /** Most runs of waiting tasks between two frames. */
+  static readonly maxTaskRunsPerFrame = 20;
+
   private readonly options: BrowserLoopOptions;
+  private readonly runSoon: (callback: () => void) => void;
+  private taskRunAsked = false;
+  private taskRuns = 0;
   private readonly requestFrame: (callback: (timeMs: number) => void) => number;
   private readonly cancelFrame: (handle: number) => void;
   private readonly reported = new Set<string>();
@@ -39,6 +51,22 @@ export class BrowserLoop {
     this.options = options;
     this.requestFrame = options.requestFrame ?? ((cb) => requestAnimationFrame(cb));
     this.cancelFrame = options.cancelFrame ?? ((h) => cancelAnimationFrame(h));
+    this.runSoon = options.runSoon ?? soonRunner();
+  }
+
+  /** Tells the loop the game has tasks waiting: they run soon, before the next frame when allowed. */
+  tasksWaiting(): void {
+    const runTasks = this.options.runTasks;
+    if (!runTasks || this.taskRunAsked || !this.started) return;
+    if (this.options.document.visibilityState === 'hidden') return;
+    if (this.taskRuns >= BrowserLoop.maxTaskRunsPerFrame) return;
+    this.taskRunAsked = true;
+    this.runSoon(() => {
+      this.taskRunAsked = false;
+      if (!this.started || this.options.document.visibilityState === 'hidden') return;
+      this.taskRuns++;
+      this.guard(runTasks);
+    });
   }
 
   /** Whether frames are being asked for now. */
@@ -93,6 +121,7 @@ export class BrowserLoop {
     const dtMs = this.lastMs === null ? FIRST_FRAME_MS : Math.max(0, timeMs - this.lastMs);
     this.lastMs = timeMs;
     this.framesValue++;
+    this.taskRuns = 0;
     this.guard(() => this.options.advance(dtMs));
     this.guard(() => this.options.render());
     if (this.started && this.options.document.visibilityState !== 'hidden') {
@@ -110,4 +139,16 @@ export class BrowserLoop {
       (this.options.reportError ?? ((e: unknown) => console.error('[kit] error in a frame:', e)))(error);
     }
   }
+}
+
+/** Runs callbacks in tasks of their own: by `MessageChannel` messages where there are some (no delay), else `setTimeout`. */
+function soonRunner(): (callback: () => void) => void {
+  if (typeof MessageChannel === 'undefined') return (callback) => setTimeout(callback, 0);
+  const channel = new MessageChannel();
+  const waiting: (() => void)[] = [];
+  channel.port1.onmessage = () => waiting.shift()?.();
+  return (callback) => {
+    waiting.push(callback);
+    channel.port2.postMessage(null);
+  };
 }

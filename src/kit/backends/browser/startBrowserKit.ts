@@ -158,7 +158,10 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
     render: () => {
       if (drawing) renderer.render();
     },
+    runTasks: () => kit.loop.runTasks(),
   });
+  // Load completions and input run as soon as they come, not a frame later each.
+  kit.loop.onTaskPosted = () => loop.tasksWaiting();
   const statsName = options.statsGlobal === undefined ? '__kitStats' : options.statsGlobal;
   if (statsName) (globalThis as Record<string, unknown>)[statsName] = renderer.stats;
   if (options.autoStart !== false) loop.start();
@@ -171,6 +174,7 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
     loop,
     stop() {
       loop.stop();
+      kit.loop.onTaskPosted = null;
       input.dispose();
       blurHandle.off();
       focusHandle.off();
