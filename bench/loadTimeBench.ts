@@ -7,6 +7,8 @@ import type { ServedBuild } from '../test/browser/serveBuild';
 import { reportRatio } from './measure';
 
 const NAME = 'page load to the start screen vs an empty three.js page';
+const LIBRARIES_NAME =
+  "page load with the game's libraries only (three.js, PixiJS, Rapier) vs an empty three.js page";
 const LOADS = 5;
 const TIMEOUT_MS = 90_000;
 
@@ -68,10 +70,19 @@ async function loadOnce(browser: Browser, url: string, mark: string, init?: () =
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
+/** Builds the fixture page `name` of test/browser/fixtures on its own and serves it; its address. */
+async function serveFixturePage(name: string, served: ServedBuild[]): Promise<string> {
+  const page = `test/browser/fixtures/${name}.html`;
+  const site = await serveBuild(`bench-${name}`, { rolldownOptions: { input: join(projectRoot, page) } });
+  served.push(site);
+  return site.origin + page;
+}
+
 /**
  * Time from page load to the start screen drawn, the built game against an empty three.js page (a
- * WebGL renderer clearing its canvas), both built once and loaded in turn in fresh browser contexts;
- * prints the ratio of the medians. Prints a skip line when there is no Chromium.
+ * WebGL renderer clearing its canvas); and, to show what the libraries alone cost, a page that loads the
+ * game's libraries and only clears its canvas. Each is built once and loaded in turn in fresh browser
+ * contexts; prints the ratios of the medians. Prints a skip line when there is no Chromium.
  */
 export async function runLoadTimeBench(loads = LOADS): Promise<void> {
   if (!findChromium()) {
@@ -83,22 +94,24 @@ export async function runLoadTimeBench(loads = LOADS): Promise<void> {
   try {
     const game = await serveBuild('bench-game');
     served.push(game);
-    const empty = await serveBuild('bench-emptyThree', {
-      rolldownOptions: { input: join(projectRoot, 'test', 'browser', 'fixtures', 'emptyThree.html') },
-    });
-    served.push(empty);
-    const emptyUrl = `${empty.origin}test/browser/fixtures/emptyThree.html`;
+    const emptyUrl = await serveFixturePage('emptyThree', served);
+    const librariesUrl = await serveFixturePage('librariesOnly', served);
     browser = await launchChromium();
-    // One load of each first, so the browser's own start-up costs neither side.
-    await loadOnce(browser, emptyUrl, '__firstFrameMs');
-    await loadOnce(browser, game.origin, '__startShownMs', watchStartScreen);
-    const gameMs: number[] = [];
-    const emptyMs: number[] = [];
+    const pages: [url: string, mark: string, init?: () => void][] = [
+      [emptyUrl, '__firstFrameMs'],
+      [librariesUrl, '__firstFrameMs'],
+      [game.origin, '__startShownMs', watchStartScreen],
+    ];
+    // One load of each first, so the browser's own start-up costs none of them.
+    for (const [url, mark, init] of pages) await loadOnce(browser, url, mark, init);
+    const times: number[][] = pages.map(() => []);
     for (let i = 0; i < loads; i++) {
-      emptyMs.push(await loadOnce(browser, emptyUrl, '__firstFrameMs'));
-      gameMs.push(await loadOnce(browser, game.origin, '__startShownMs', watchStartScreen));
+      for (const [p, [url, mark, init]] of pages.entries())
+        times[p]?.push(await loadOnce(browser, url, mark, init));
     }
-    reportRatio(NAME, median(gameMs), median(emptyMs), 'ms', 2);
+    const [emptyMs, librariesMs, gameMs] = times.map(median) as [number, number, number];
+    reportRatio(NAME, gameMs, emptyMs, 'ms', 2);
+    reportRatio(LIBRARIES_NAME, librariesMs, emptyMs, 'ms');
   } catch (error) {
     console.log(`${NAME}: not measured (${error instanceof Error ? error.message : String(error)})`);
   } finally {
