@@ -7,6 +7,8 @@ import { SDK_config } from '../../SDK/SDK_config';
 import { DataSave } from '../manager/DataSave';
 import { ListenerType } from '../manager/ListenerType';
 import { PathData } from '../manager/PathData';
+import { App } from '../manager/App';
+import { ShopView } from './ShopView';
 import { ShopResultSettingBed } from './testing/ShopResultSettingBed';
 
 const PLATFORM = SDK_config.platform;
@@ -295,5 +297,35 @@ describe('shop', () => {
     bed.move(4, { x: p.x, y: p.y + 30 });
     bed.up(4, { x: p.x, y: p.y + 30 });
     expect([events, buttons()]).toEqual([[], []]);
+  });
+
+  it('keeps the tabs and panels clear of the hero on narrow stages, and their taps working after a resize', async () => {
+    await open();
+    const stage = App.kit.stage;
+    const shelf = bed.node(V, 'shelf');
+    const place = (width: number) => {
+      stage.resize(width, 1080);
+      const left = shelf.localToStage(0, 0);
+      const right = shelf.localToStage(shelf.width, 0);
+      return {
+        scale: shelf.scaleX,
+        clear: left.x >= width / 2 + ShopView.heroRightOfCentre - 1e-6,
+        right: right.x,
+        top: left.y,
+      };
+    };
+    // A wide phone, 16:9, 3:2 and 4:3.
+    expect([2337, 1920, 1620, 1440].map(place)).toEqual([
+      { scale: 1, clear: true, right: 2337, top: 0 },
+      { scale: 1, clear: true, right: 1920, top: 0 },
+      { scale: expect.closeTo(0.856, 2) as unknown, clear: true, right: 1620, top: 0 },
+      { scale: expect.closeTo(0.753, 2) as unknown, clear: true, right: 1440, top: 0 },
+    ]);
+    tab(3);
+    expect(['clothesPanel', 'hairPanel', 'wingPanel'].map((p) => bed.node(V, p).visible)).toEqual([
+      false,
+      false,
+      true,
+    ]);
   });
 });

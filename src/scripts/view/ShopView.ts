@@ -6,6 +6,7 @@ import type { Label } from '../../kit/ui/Label';
 import type { List } from '../../kit/ui/List';
 import type { Node2D } from '../../kit/ui/Node2D';
 import { Animation2D } from '../manager/Animation2D';
+import { App } from '../manager/App';
 import { BaseDataSet } from '../manager/BaseDataSet';
 import type { ItemRow } from '../manager/BaseDataSet';
 import { BaseView } from '../manager/BaseView';
@@ -80,8 +81,14 @@ interface Target {
  * another action's animation runs is ignored), on the tab and row current at the press, and only on a
  * row of that tab's table; a buy takes coins only for a locked row and only when the coins reach its
  * price; only an unlocked row can be worn.
+ *
+ * The tabs and panels ("shelf") stand at the right edge; on a stage too narrow for them beside the hero
+ * (4:3 and 3:2 tablets) they are scaled down about the top right corner.
  */
 export class ShopView extends BaseView {
+  /** The showcase hero's right-hand edge in the shop framing, stage pixels right of the centre line, margin included. */
+  static readonly heroRightOfCentre = 60;
+
   /** 1 clothes, 2 tails, 3 wings. */
   currentTab = 1;
   /** Position of the last picked row, in whatever tab it was picked. */
@@ -98,11 +105,14 @@ export class ShopView extends BaseView {
   private closing = false;
   private nodes = new Map<string, Node2D>();
   private moveHandle: EventHandle | null = null;
+  private resizeHandle: EventHandle | null = null;
   private readonly cellBindings = new WeakMap<Node, EventHandle>();
 
   override onShow(): void {
     if (!this.bound) this.bind();
     this.closing = false;
+    this.fitShelf();
+    this.resizeHandle ??= App.kit.stage.events.on('resize', () => this.fitShelf());
     ScreenAdRequests.interstitialAfterDelay();
     this.showCoins();
     TABS.forEach((tab, i) => {
@@ -123,6 +133,18 @@ export class ShopView extends BaseView {
 
   override onDisable(): void {
     this.stopTurning();
+    this.resizeHandle?.off();
+    this.resizeHandle = null;
+  }
+
+  private fitShelf(): void {
+    const shelf = this.nodes.get('shelf');
+    if (!shelf || shelf.width <= 0) return;
+    const room = App.kit.stage.width / 2 - ShopView.heroRightOfCentre;
+    const scale = Math.max(0, Math.min(1, room / shelf.width));
+    shelf.scaleX = scale;
+    shelf.scaleY = scale;
+    shelf.applyLayout();
   }
 
   /** Pick of row `index` in tab `tab`: shows the buttons that apply to it and previews it. */

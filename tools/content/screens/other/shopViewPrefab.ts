@@ -14,6 +14,15 @@ const IMG = 'res/viewImage/ShopView/';
 /** Width and height of an item panel, and its distance from the right edge. */
 const PANEL = { width: 640, height: 820, right: 60, top: 200 };
 
+/** Width of a tab button, and its gap to the panels. */
+const TAB = { width: 160, gap: 16 };
+
+/**
+ * The tabs and the item panels, held against the top right corner; the shop scales it down on stages too
+ * narrow for it beside the hero.
+ */
+const SHELF = { width: PANEL.right + PANEL.width + TAB.gap + TAB.width, height: PANEL.top + PANEL.height };
+
 /** Colour of a tab's caption: readable on the white active skin and the pale blue idle one. */
 const TAB_TEXT = '#2f6fb5';
 
@@ -22,9 +31,9 @@ function tab(name: string, iconName: string, icon: string, text: string, top: nu
   return button(
     name,
     active ? PathData.selectShopList : PathData.cancelShopList,
-    160,
+    TAB.width,
     150,
-    { right: PANEL.right + PANEL.width + 16, top },
+    { right: PANEL.right + PANEL.width + TAB.gap, top },
     [
       image(iconName, icon, { width: 88, height: 88, centerX: 0, top: 10 }),
       label('', text, {
@@ -110,12 +119,14 @@ export function shopViewPrefab(): UiNodeData {
           }),
         ],
       ),
-      tab('clothesBtn', 'clothes', IMG + 'ghzb_tab_dress.png', ShopTexts.clothesTab, 230, true),
-      tab('hairBtn', 'hair', IMG + 'ghzb_tab_tail.png', ShopTexts.hairTab, 400, false),
-      tab('wingBtn', 'wing', IMG + 'ghzb_tab_wings.png', ShopTexts.wingTab, 570, false),
-      panel('clothesPanel', IMG + 'ghzb_bt_dress.png', 'clothesList', 'clothesBox', true),
-      panel('hairPanel', IMG + 'ghzb_bt_tail.png', 'hairList', 'hairBox', false),
-      panel('wingPanel', IMG + 'ghzb_bt_wings.png', 'wingList', 'wingBox', false),
+      box('shelf', { ...SHELF, right: 0, top: 0 }, [
+        tab('clothesBtn', 'clothes', IMG + 'ghzb_tab_dress.png', ShopTexts.clothesTab, 230, true),
+        tab('hairBtn', 'hair', IMG + 'ghzb_tab_tail.png', ShopTexts.hairTab, 400, false),
+        tab('wingBtn', 'wing', IMG + 'ghzb_tab_wings.png', ShopTexts.wingTab, 570, false),
+        panel('clothesPanel', IMG + 'ghzb_bt_dress.png', 'clothesList', 'clothesBox', true),
+        panel('hairPanel', IMG + 'ghzb_bt_tail.png', 'hairList', 'hairBox', false),
+        panel('wingPanel', IMG + 'ghzb_bt_wings.png', 'wingList', 'wingBox', false),
+      ]),
       button('freeBtn', PUBLIC + 'ty_btn_1.png', ACTION.width, ACTION.height, ACTION.props, [
         image('adSpr', PUBLIC + 'ty_ksp.png', { width: 64, height: 52, left: 28, centerY: 0 }),
         label('', ShopTexts.freeLabel, { left: 96, right: 16, top: 0, bottom: 0, bold: true }),
