@@ -1,5 +1,5 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
@@ -8,47 +8,100 @@ const platform = process.env.PLATFORM ?? 'vivo_H5';
 
 /** Folder of the game font's files, as the page reads them. */
 const FONT_FOLDER = 'res/font';
+/** Folders of the start scene and of the screens' prefabs. */
+const SCENE_FOLDER = 'scenes';
+const PREFAB_FOLDER = 'res/prefabs';
 
-/** The game font's files: every WOFF2 file in the font folder of `public/`. */
-function fontFiles(): string[] {
-  const folder = join(import.meta.dirname, 'public', FONT_FOLDER);
-  if (!existsSync(folder)) return [];
-  return readdirSync(folder)
-    .filter((name) => name.endsWith('.woff2'))
+/** The JSON in `file`, or null when it is missing or not JSON. */
+function readJson(file: string): unknown {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+const asRecord = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+
+/** Paths of the files in `folder` of `publicDir` whose names end in `ending`, sorted. */
+function filesIn(publicDir: string, folder: string, ending: string): string[] {
+  const dir = join(publicDir, folder);
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((name) => name.endsWith(ending))
     .sort()
-    .map((name) => `${FONT_FOLDER}/${name}`);
+    .map((name) => `${folder}/${name}`);
+}
+
+/** Every picture path a prefab's props name. */
+function picturesIn(node: unknown, found = new Set<string>()): Set<string> {
+  if (typeof node === 'string' && /\.(png|jpe?g)$/i.test(node)) found.add(node);
+  else if (Array.isArray(node)) for (const item of node) picturesIn(item, found);
+  else if (typeof node === 'object' && node !== null)
+    for (const v of Object.values(node)) picturesIn(v, found);
+  return found;
 }
 
 /**
- * The manifests start-up reads first, as the page asks for them: "version.json" by its plain name, then
- * "fileconfig.json" by the versioned name "version.json" gives it.
+ * What start-up reads from `publicDir` after the manifests, by plain path: the start scene, the screens'
+ * prefabs, and for each picture they show its atlas and the atlas's page, or the picture's own file.
  */
-function manifestFiles(): string[] {
-  const versionsFile = join(import.meta.dirname, 'public', 'version.json');
-  if (!existsSync(versionsFile)) return [];
-  let versions: unknown;
-  try {
-    versions = JSON.parse(readFileSync(versionsFile, 'utf8'));
-  } catch {
-    return [];
+function startFiles(publicDir: string): string[] {
+  const files = new Set<string>();
+  const atlasOf = asRecord(readJson(join(publicDir, 'fileconfig.json')));
+  const prefabs = filesIn(publicDir, PREFAB_FOLDER, '.json');
+  for (const path of [...filesIn(publicDir, SCENE_FOLDER, '.json'), ...prefabs]) files.add(path);
+  for (const prefab of prefabs) {
+    for (const picture of picturesIn(readJson(join(publicDir, prefab)))) {
+      const atlas = atlasOf[picture];
+      if (typeof atlas !== 'string') {
+        if (existsSync(join(publicDir, picture))) files.add(picture);
+        continue;
+      }
+      files.add(atlas);
+      const page = asRecord(readJson(join(publicDir, atlas)))['image'];
+      if (typeof page === 'string') files.add(`${dirname(atlas)}/${page}`);
+    }
   }
-  const atlasMap = (versions as Record<string, unknown> | null)?.['fileconfig.json'];
-  return ['version.json', typeof atlasMap === 'string' ? atlasMap : 'fileconfig.json'];
+  return [...files];
 }
 
-/** The start page asks at once for what start-up reads first: the game font and the manifests. */
+/**
+ * Everything start-up reads before the start screen, as the page asks for it: the game font and
+ * "version.json" by their plain names (they are read before the versions are known), then
+ * "fileconfig.json" and `startFiles` by the versioned names "version.json" gives them. Without a
+ * "version.json" only the font.
+ */
+function startPreloads(publicDir: string): string[] {
+  const fonts = filesIn(publicDir, FONT_FOLDER, '.woff2');
+  if (!existsSync(join(publicDir, 'version.json'))) return fonts;
+  const versions = asRecord(readJson(join(publicDir, 'version.json')));
+  const versioned = (path: string): string => {
+    const name = versions[path];
+    return typeof name === 'string' ? name : path;
+  };
+  return [...fonts, 'version.json', ...['fileconfig.json', ...startFiles(publicDir)].map(versioned)];
+}
+
+/**
+ * The start page asks at once for what start-up reads before the start screen (`startPreloads`), so that
+ * no read waits for the one before it.
+ */
 function startPagePreloads(): Plugin {
   let startPage = '';
+  let publicDir = '';
   return {
     name: 'start-page-preloads',
     configResolved(config) {
       startPage = join(config.root, 'index.html');
+      publicDir = config.publicDir;
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html: string, ctx: IndexHtmlTransformContext) {
         if (ctx.filename !== startPage) return [];
-        return [...fontFiles(), ...manifestFiles()].map((href) => ({
+        return startPreloads(publicDir).map((href) => ({
           tag: 'link',
           attrs: { rel: 'preload', href: `./${href}`, as: 'fetch', crossorigin: '' },
           injectTo: 'head' as const,

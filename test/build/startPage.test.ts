@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 const root = join(import.meta.dirname, '..', '..');
 
 describe('the built start page', () => {
-  it('ships one script with Rapier inside it, and preloads what start-up reads first', async () => {
+  it('ships one script with Rapier inside it, and preloads what start-up reads before the start screen', async () => {
     const outDir = join(root, 'test-output', 'start-page');
     await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
     const assets = readdirSync(join(outDir, 'assets'));
@@ -25,6 +25,11 @@ describe('the built start page', () => {
         'res/font/GameFont-Bold.woff2',
         'version.json',
         versions['fileconfig.json'],
+        versions['scenes/MainScene.json'],
+        versions['res/prefabs/LoadingView.json'],
+        versions['res/viewImage/LoadingView/bg.jpg'],
+        versions['res/atlas/res/viewImage/StartGameView.atlas'],
+        versions['res/atlas/res/viewImage/StartGameView.png'],
       ]),
     );
     for (const href of preloads)
