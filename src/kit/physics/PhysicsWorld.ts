@@ -45,7 +45,10 @@ export class PhysicsWorld implements LoopPhase {
   private stepsDone = 0;
   private queriesStale = true;
 
-  /** Loads Rapier's WebAssembly; resolves once it is ready. Safe to call more than once; a failed load is tried again. */
+  /**
+   * Loads Rapier's WebAssembly; resolves once it is ready. Safe to call more than once; after a failed
+   * load, the next call tries again.
+   */
   static init(): Promise<void> {
     PhysicsWorld.initPromise ??= RAPIER.init().then(
       () => {
@@ -180,7 +183,7 @@ export class PhysicsWorld implements LoopPhase {
     return node.addComponentInstance(controller);
   }
 
-  /** Makes `builder` give every node with "colliders" data its colliders in this world, once Rapier is ready. */
+  /** Makes `builder` give every node with "colliders" data its colliders here, once Rapier is ready. */
   extendBuilder(builder: SceneBuilder): void {
     builder.extend(
       'colliders',

@@ -9,8 +9,8 @@ import { SceneFileError } from './SceneFileError';
 /**
  * Registers the loader kinds ".ls" (a scene: the loader hands out its `Scene3D`) and ".lh" (a prefab: the
  * loader hands out the template tree to clone). A file using an extension that is not ready yet (colliders
- * before the physics engine has loaded) is built once it is. Disposing a resource destroys the tree and frees its
- * geometries and materials.
+ * before the physics engine has loaded) is built once it is. Disposing a resource destroys the tree and
+ * frees its geometries and materials.
  */
 export function registerSceneKinds(loader: Loader, builder: SceneBuilder): void {
   loader.registerKind('.ls', sceneKind(builder, 'scene'));

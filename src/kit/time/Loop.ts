@@ -29,7 +29,7 @@ export class Loop implements NodeRuntime {
   readonly tweens = new Tweens();
   /** Where errors thrown by callbacks go; by default the console. */
   reportError: ErrorReporter = (error, where) => console.error(`[kit] error in ${where}:`, error);
-  /** Called when a task is posted while none was waiting; a host that runs tasks between frames listens here. */
+  /** Called when a task is posted while none was waiting; a host running tasks between frames listens. */
   onTaskPosted: (() => void) | null = null;
 
   private nowValue: number;

@@ -86,7 +86,7 @@ interface Target {
  * (4:3 and 3:2 tablets) they are scaled down about the top right corner.
  */
 export class ShopView extends BaseView {
-  /** The showcase hero's right-hand edge in the shop framing, stage pixels right of the centre line, margin included. */
+  /** Right-hand edge of the showcase hero in the shop framing, in stage pixels right of the centre line. */
   static readonly heroRightOfCentre = 60;
 
   /** 1 clothes, 2 tails, 3 wings. */

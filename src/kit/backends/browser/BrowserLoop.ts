@@ -14,7 +14,7 @@ export interface BrowserLoopOptions {
   reportError?: (error: unknown) => void;
   /** Runs the game's waiting tasks between frames (the kit loop's `runTasks`); none are run when absent. */
   runTasks?: () => void;
-  /** Runs a callback in a task of its own, soon (a `MessageChannel` message by default, else `setTimeout`). */
+  /** Runs a callback soon, in a task of its own (by a `MessageChannel` message, else `setTimeout`). */
   runSoon?: (callback: () => void) => void;
 }
 
@@ -141,7 +141,7 @@ export class BrowserLoop {
   }
 }
 
-/** Runs callbacks in tasks of their own: by `MessageChannel` messages where there are some (no delay), else `setTimeout`. */
+/** Runs callbacks in tasks of their own: by `MessageChannel` messages where there are any, else by timer. */
 function soonRunner(): (callback: () => void) => void {
   if (typeof MessageChannel === 'undefined') return (callback) => setTimeout(callback, 0);
   const channel = new MessageChannel();
