@@ -120,8 +120,6 @@ export default defineConfig({
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 8192,
     target: 'es2022',
-    // One script for the hosts, Rapier's WebAssembly inlined: no file fetched on demand.
-    rolldownOptions: { output: { codeSplitting: false } },
   },
   test: {
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'tools/**/*.test.ts'],

@@ -8,7 +8,7 @@ import { reportRatio } from './measure';
 
 const NAME = 'page load to the start screen vs an empty three.js page';
 const LIBRARIES_NAME =
-  "page load with the game's libraries only (three.js, PixiJS, Rapier) vs an empty three.js page";
+  "page load with the start page's libraries only (three.js, PixiJS) vs an empty three.js page";
 const LOADS = 5;
 const TIMEOUT_MS = 90_000;
 

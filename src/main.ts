@@ -18,8 +18,8 @@ App.use(kit);
 (globalThis as { __game?: Kit }).__game = kit;
 new Main();
 
-// The screens need no physics: Rapier's WebAssembly loads in the first idle moment after start-up,
-// and the courses' files, which have colliders, wait for it.
+// The screens need no physics: Rapier's script and WebAssembly load in the first idle moment after
+// start-up, and the courses' files, which have colliders, wait for them.
 const loadPhysics = (): void => {
   Kit.init().catch((error: unknown) => console.warn('physics engine not loaded yet:', error));
 };

@@ -6,15 +6,23 @@ import { describe, expect, it } from 'vitest';
 const root = join(import.meta.dirname, '..', '..');
 
 describe('the built start page', () => {
-  it('ships one script with Rapier inside it, and preloads what start-up reads before the start screen', async () => {
+  it('starts without Rapier, and preloads what start-up reads before the start screen', async () => {
     const outDir = join(root, 'test-output', 'start-page');
     await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+
+    // Rapier (its WebAssembly inlined as base64, "AGFzbQ" being "\0asm") is a script of its own that the
+    // page does not ask for.
     const assets = readdirSync(join(outDir, 'assets'));
-    const scripts = assets.filter((name) => name.endsWith('.js'));
-    expect(scripts).toHaveLength(1);
+    const rapier = assets.filter((name) => /^rapier-.*\.js$/.test(name));
+    expect(rapier).toHaveLength(1);
+    expect(readFileSync(join(outDir, 'assets', rapier[0] as string), 'utf8')).toContain('AGFzbQ');
+    expect(html).not.toContain(rapier[0]);
+    const entry = /<script type="module" crossorigin src="\.\/(assets\/[^"]+)"/.exec(html)?.[1];
+    expect(entry).toBeDefined();
+    expect(readFileSync(join(outDir, entry as string), 'utf8')).not.toContain('AGFzbQ');
     expect(assets.filter((name) => name.endsWith('.wasm'))).toEqual([]);
 
-    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const preloads = [
       ...html.matchAll(/<link rel="preload" href="\.\/([^"]+)" as="fetch" crossorigin[^>]*>/g),
     ].map((m) => m[1] as string);

@@ -1,4 +1,3 @@
-import RAPIER from '@dimforge/rapier3d-compat';
 import type {
   CharacterCollision,
   Collider,
@@ -10,6 +9,7 @@ import { CollisionGroups } from './CollisionGroups';
 import type { PhysicsEvent } from './PhysicsEvent';
 import type { PhysicsWorld } from './PhysicsWorld';
 import type { Vec3 } from './Pose';
+import { rapier } from './RapierModule';
 
 /** How a character body meets the ground and obstacles. */
 export interface CharacterSettings {
@@ -207,7 +207,7 @@ export class CharacterBody {
     this.world = world;
     this.ownerNode = owner;
     this.controller = this.makeController(world);
-    this.hit = new RAPIER.CharacterCollision();
+    this.hit = new (rapier().CharacterCollision)();
     this.setCentre(centre);
     this.rebuild();
     this.resetMotion();
@@ -348,7 +348,7 @@ export class CharacterBody {
     controller.computeColliderMovement(
       collider,
       { x: dx, y: dy, z: dz },
-      RAPIER.QueryFilterFlags.EXCLUDE_SENSORS,
+      rapier().QueryFilterFlags.EXCLUDE_SENSORS,
       this.packedGroups,
     );
     const m = controller.computedMovement();
@@ -376,7 +376,7 @@ export class CharacterBody {
       s.skin,
       s.snapToGround,
       false,
-      RAPIER.QueryFilterFlags.EXCLUDE_SENSORS,
+      rapier().QueryFilterFlags.EXCLUDE_SENSORS,
       this.packedGroups,
       collider,
     );
@@ -427,13 +427,14 @@ export class CharacterBody {
       world.untrack([this.collider], owner);
       world.raw.removeCollider(this.collider, false);
     }
+    const { Capsule, ColliderDesc } = rapier();
     const radius = Math.min(this.radiusValue, this.heightValue / 2);
-    const desc = RAPIER.ColliderDesc.capsule(this.halfHeight, radius)
+    const desc = ColliderDesc.capsule(this.halfHeight, radius)
       .setTranslation(this.centreValue.x, this.centreValue.y, this.centreValue.z)
       .setCollisionGroups(this.packedGroups);
     this.collider = world.raw.createCollider(desc);
     world.track(this.collider, owner);
-    this.shape = new RAPIER.Capsule(this.halfHeight, radius);
-    this.probe = new RAPIER.Capsule(this.halfHeight, radius + this.settingsValue.contactSkin);
+    this.shape = new Capsule(this.halfHeight, radius);
+    this.probe = new Capsule(this.halfHeight, radius + this.settingsValue.contactSkin);
   }
 }

@@ -1,4 +1,3 @@
-import RAPIER from '@dimforge/rapier3d-compat';
 import type { Collider, World } from '@dimforge/rapier3d-compat';
 import type { Node } from '../core/Node';
 import type { Camera3D } from '../scene3d/Camera3D';
@@ -12,6 +11,7 @@ import { CollisionGroups } from './CollisionGroups';
 import type { PhysicsEvent } from './PhysicsEvent';
 import type { Vec3 } from './Pose';
 import type { CameraRayResult, RayHit, RayOptions, WorldRay } from './RayHit';
+import { loadRapier, rapier } from './RapierModule';
 import { StaticColliders } from './StaticColliders';
 
 type ErrorSink = (error: unknown, where: string) => void;
@@ -21,7 +21,7 @@ type ErrorSink = (error: unknown, where: string) => void;
  * controllers, stepped at a fixed 60 Hz as a loop phase. Contact and trigger callbacks found during a step
  * reach the moving node's components right after that step.
  *
- * Rapier's WebAssembly must be ready first: `PhysicsWorld.init()` once; everything after that is synchronous.
+ * Rapier must be loaded first: `PhysicsWorld.init()` once; everything after that is synchronous.
  * The world is created on first use, so a kit can be built before the wait ends, and files with colliders
  * loaded meanwhile are built once it has.
  */
@@ -46,11 +46,11 @@ export class PhysicsWorld implements LoopPhase {
   private queriesStale = true;
 
   /**
-   * Loads Rapier's WebAssembly; resolves once it is ready. Safe to call more than once; after a failed
+   * Loads Rapier's script and WebAssembly; resolves once they are ready. Safe to call more than once; after a failed
    * load, the next call tries again.
    */
   static init(): Promise<void> {
-    PhysicsWorld.initPromise ??= RAPIER.init().then(
+    PhysicsWorld.initPromise ??= loadRapier().then(
       () => {
         PhysicsWorld.readyFlag = true;
       },
@@ -70,8 +70,7 @@ export class PhysicsWorld implements LoopPhase {
   /** The Rapier world, created on first use. Throws when Rapier is not initialised yet. */
   get raw(): World {
     if (this.rawWorld) return this.rawWorld;
-    if (!PhysicsWorld.readyFlag) throw new Error('physics used before PhysicsWorld.init() finished');
-    const world = new RAPIER.World({ x: 0, y: 0, z: 0 });
+    const world = new (rapier().World)({ x: 0, y: 0, z: 0 });
     world.timestep = PhysicsWorld.stepMs / 1000;
     this.rawWorld = world;
     return world;
@@ -132,8 +131,8 @@ export class PhysicsWorld implements LoopPhase {
     if (!(len > 0) || !this.rawWorld) return null;
     this.syncQueries();
     const dir = { x: direction.x / len, y: direction.y / len, z: direction.z / len };
-    const ray = new RAPIER.Ray({ x: origin.x, y: origin.y, z: origin.z }, dir);
-    const flags = options.hitTriggers ? undefined : RAPIER.QueryFilterFlags.EXCLUDE_SENSORS;
+    const ray = new (rapier().Ray)({ x: origin.x, y: origin.y, z: origin.z }, dir);
+    const flags = options.hitTriggers ? undefined : rapier().QueryFilterFlags.EXCLUDE_SENSORS;
     const groups = CollisionGroups.pack(
       options.group ?? CollisionGroups.all,
       options.mask ?? CollisionGroups.all,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PhysicsWorld } from './PhysicsWorld';
 
 const engine = vi.hoisted(() => ({ init: vi.fn<() => Promise<void>>() }));
-vi.mock('@dimforge/rapier3d-compat', () => ({ default: engine }));
+vi.mock('@dimforge/rapier3d-compat', () => engine);
 
 describe('PhysicsWorld.init', () => {
   it('loads the engine once, and tries again after a failed load', async () => {

@@ -1,4 +1,3 @@
-import RAPIER from '@dimforge/rapier3d-compat';
 import type { Collider, ColliderDesc, RigidBody } from '@dimforge/rapier3d-compat';
 import type { Node } from '../core/Node';
 import type { ColliderData } from '../scene3d/SceneFile';
@@ -6,6 +5,7 @@ import { CollisionGroups } from './CollisionGroups';
 import type { PhysicsWorld } from './PhysicsWorld';
 import type { Pose } from './Pose';
 import type { TriangleMesh } from './TriangleMesh';
+import { rapier } from './RapierModule';
 
 const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
 const positive = (n: unknown): n is number => finite(n) && n > 0;
@@ -61,7 +61,8 @@ export class StaticBody {
     const raw = this.world.raw;
     const { position: p, rotation: q, scale: s } = pose;
     this.body = raw.createRigidBody(
-      RAPIER.RigidBodyDesc.fixed()
+      rapier()
+        .RigidBodyDesc.fixed()
         .setTranslation(p.x, p.y, p.z)
         .setRotation({ x: q.x, y: q.y, z: q.z, w: q.w }),
     );
@@ -120,20 +121,23 @@ export class StaticBody {
     switch (shape.shape) {
       case 'box': {
         const [w = 0, h = 0, d = 0] = shape.size;
-        return RAPIER.ColliderDesc.cuboid((w * sx) / 2, (h * sy) / 2, (d * sz) / 2);
+        return rapier().ColliderDesc.cuboid((w * sx) / 2, (h * sy) / 2, (d * sz) / 2);
       }
       case 'sphere':
-        return RAPIER.ColliderDesc.ball(shape.radius * Math.max(sx, sy, sz));
+        return rapier().ColliderDesc.ball(shape.radius * Math.max(sx, sy, sz));
       case 'capsule': {
         const radius = shape.radius * Math.max(sx, sz);
         const height = shape.height * sy;
-        return RAPIER.ColliderDesc.capsule(Math.max(1e-4, height / 2 - radius), Math.min(radius, height / 2));
+        return rapier().ColliderDesc.capsule(
+          Math.max(1e-4, height / 2 - radius),
+          Math.min(radius, height / 2),
+        );
       }
       case 'mesh': {
         const mesh = this.mesh?.();
         if (!mesh || mesh.triangleCount === 0) return null;
         const scaled = sx === 1 && sy === 1 && sz === 1 ? mesh : mesh.scaled(sx, sy, sz);
-        return RAPIER.ColliderDesc.trimesh(scaled.positions, scaled.indices);
+        return rapier().ColliderDesc.trimesh(scaled.positions, scaled.indices);
       }
     }
   }
