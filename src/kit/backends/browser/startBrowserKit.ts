@@ -107,26 +107,31 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
   const fonts = options.loadFonts !== false ? loadGameFonts(files, urlOf) : null;
   const fontWait = fonts ? Promise.race([fonts, delay(options.fontWaitMs ?? 3000)]) : null;
 
-  let renderer: BrowserRenderer;
-  try {
-    renderer = await BrowserRenderer.create({ canvas, stage: kit.stage, loader: kit.loader });
-  } catch (error) {
-    new ScreenNotice(NO_WEBGL_LINES, 'no-webgl', doc).show(true);
-    throw error;
-  }
   const rotateNotice = new ScreenNotice(ROTATE_LINES, 'rotate', doc);
-  const lostNotice = new ScreenNotice(CONTEXT_LOST_LINES, 'context-lost', doc);
-  renderer.onContextChange = (lost) => lostNotice.show(lost);
-
+  let renderer: BrowserRenderer | null = null;
   const sizer = new CanvasSizer({
     canvas,
     window: win,
     stage: kit.stage,
-    resizeBuffer: (w, h) => renderer.resize(w, h),
+    resizeBuffer: (w, h) => {
+      if (renderer) renderer.resize(w, h);
+      else Object.assign(canvas, { width: w, height: h });
+    },
     rotateNotice,
     maxPixelRatio: options.maxPixelRatio,
   });
+  // Sized before the context is made, so that its drawing buffer is made once, at its size.
   sizer.update();
+  try {
+    renderer = await BrowserRenderer.create({ canvas, stage: kit.stage, loader: kit.loader });
+  } catch (error) {
+    rotateNotice.remove();
+    new ScreenNotice(NO_WEBGL_LINES, 'no-webgl', doc).show(true);
+    throw error;
+  }
+  renderer.resize(canvas.width, canvas.height);
+  const lostNotice = new ScreenNotice(CONTEXT_LOST_LINES, 'context-lost', doc);
+  renderer.onContextChange = (lost) => lostNotice.show(lost);
 
   const input = new DomInput({
     surface: canvas,
