@@ -222,6 +222,35 @@ describe.skipIf(!browserAvailable)('the built game played in Chromium', () => {
     expect(gameLines(errors).filter((line) => !refused.test(line))).toEqual([]);
   }, 180_000);
 
+  it('a physics engine that cannot be loaded stops a level at the retry button, and a retry plays it', async () => {
+    let offline = true;
+    const refuseRapier = async (p: Page): Promise<void> => {
+      await p.route('**/assets/rapier-*.js', (route) =>
+        offline ? route.abort('internetdisconnected') : route.continue(),
+      );
+    };
+    const { driver: d, errors, warnings } = await launch(refuseRapier);
+    await toStartScreen(d);
+    await d.tap('StartGameView', 'startGameBtn');
+    await d.waitShown('StartGameView', 'SelectLevelPanel');
+    await d.tap('StartGameView', 'btn', 0);
+    await d.waitShown('LoadingView', 'retryBtn');
+    expect(await d.probe('text', 'LoadingView', 'loadTip')).toBe(LoadingViewTexts.loadFailed);
+    expect(await d.probe('shown', 'GameView')).toBe(false);
+
+    offline = false;
+    await d.tap('LoadingView', 'retryBtn');
+    await d.waitShown('GameView', 'rock_ctn');
+    expect(await d.probe('shown', 'LoadingView')).toBe(false);
+    // The script was refused twice: loaded in the first idle moment, and asked again by the course.
+    const refused = /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/;
+    expect(gameLines(errors).filter((line) => refused.test(line))).toHaveLength(2);
+    expect(gameLines(errors).filter((line) => !refused.test(line))).toEqual([]);
+    const notLoaded =
+      /^physics engine not loaded yet: TypeError: Failed to fetch dynamically imported module/;
+    expect(gameLines(warnings).filter((line) => !notLoaded.test(line))).toEqual([]);
+  }, 180_000);
+
   it('a touch-driven run on level 1 along the autopilot route gets past the first checkpoint', async () => {
     const { page, driver: d, errors } = await launch();
     await toStartScreen(d);
