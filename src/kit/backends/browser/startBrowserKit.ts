@@ -114,8 +114,12 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
     window: win,
     stage: kit.stage,
     resizeBuffer: (w, h) => {
-      if (renderer) renderer.resize(w, h);
-      else Object.assign(canvas, { width: w, height: h });
+      if (renderer) {
+        renderer.resize(w, h);
+      } else {
+        canvas.width = w;
+        canvas.height = h;
+      }
     },
     rotateNotice,
     maxPixelRatio: options.maxPixelRatio,
