@@ -11,7 +11,7 @@ import { CollisionGroups } from './CollisionGroups';
 import type { PhysicsEvent } from './PhysicsEvent';
 import type { Vec3 } from './Pose';
 import type { CameraRayResult, RayHit, RayOptions, WorldRay } from './RayHit';
-import { loadRapier, rapier } from './RapierModule';
+import { loadRapier, rapier, rapierLoaded } from './RapierModule';
 import { StaticColliders } from './StaticColliders';
 
 type ErrorSink = (error: unknown, where: string) => void;
@@ -29,9 +29,6 @@ export class PhysicsWorld implements LoopPhase {
   /** Length of one fixed step, in milliseconds. */
   static readonly stepMs = 1000 / 60;
 
-  private static initPromise: Promise<void> | null = null;
-  private static readyFlag = false;
-
   /** Most fixed steps run in one frame; time beyond them is dropped. */
   maxStepsPerFrame = 4;
   /** Where errors thrown by callbacks go; by default the console. */
@@ -45,26 +42,14 @@ export class PhysicsWorld implements LoopPhase {
   private stepsDone = 0;
   private queriesStale = true;
 
-  /**
-   * Loads Rapier's script and WebAssembly; resolves once they are ready. Safe to call more than once; after a failed
-   * load, the next call tries again.
-   */
+  /** Loads Rapier's script and WebAssembly; resolves once they are ready. See `loadRapier`. */
   static init(): Promise<void> {
-    PhysicsWorld.initPromise ??= loadRapier().then(
-      () => {
-        PhysicsWorld.readyFlag = true;
-      },
-      (error: unknown) => {
-        PhysicsWorld.initPromise = null;
-        throw error;
-      },
-    );
-    return PhysicsWorld.initPromise;
+    return loadRapier().then(() => undefined);
   }
 
   /** Whether `init()` has finished. */
   static get ready(): boolean {
-    return PhysicsWorld.readyFlag;
+    return rapierLoaded();
   }
 
   /** The Rapier world, created on first use. Throws when Rapier is not initialised yet. */

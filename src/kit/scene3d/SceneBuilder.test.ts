@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ClassRegistry } from '../core/ClassRegistry';
 import { Component } from '../core/Component';
 import { Node } from '../core/Node';
-import { FileReadError } from '../load/FileReadError';
+import { MemoryFileSource } from '../backends/null/MemoryFileSource';
 import { Loader } from '../load/Loader';
 import type { LoadResult } from '../load/LoadResult';
 import { Loop } from '../time/Loop';
@@ -236,18 +236,13 @@ describe('SceneBuilder', () => {
 
 /** A loader over files given as text or as file data. */
 function memoryLoader(loop: Loop, files: Record<string, string | SceneFileData>): Loader {
-  return new Loader({
-    loop,
-    files: {
-      read: (url) => {
-        const data = files[url.replace(/\?.*$/, '')];
-        if (data === undefined) return Promise.reject(FileReadError.notFound(url));
-        return Promise.resolve(
-          new TextEncoder().encode(typeof data === 'string' ? data : JSON.stringify(data)),
-        );
-      },
-    },
-  });
+  const texts = Object.fromEntries(
+    Object.entries(files).map(([path, data]) => [
+      path,
+      typeof data === 'string' ? data : JSON.stringify(data),
+    ]),
+  );
+  return new Loader({ loop, files: new MemoryFileSource(texts) });
 }
 
 async function waitFor(loop: Loop, done: () => boolean): Promise<void> {
