@@ -5,6 +5,7 @@ import type { StorageLike } from '../../src/kit/storage/StorageLike';
 import type { List } from '../../src/kit/ui/List';
 import type { Node2D } from '../../src/kit/ui/Node2D';
 import type { Label } from '../../src/kit/ui/Label';
+import { CoinText } from '../../src/scripts/manager/CoinText';
 import { DataSave } from '../../src/scripts/manager/DataSave';
 import { ShopView } from '../../src/scripts/view/ShopView';
 import { ShopResultSettingBed } from '../../src/scripts/view/testing/ShopResultSettingBed';
@@ -65,7 +66,7 @@ describe('a launch over a bad save record or a failing storage', () => {
           expect(bed.shown('LoadingView')).toBe(false);
           const coins = DataSave.getInstance().getCoinNum();
           if (mode !== 'reads throw') expect(coins).toBe(readable(text) ?? 0);
-          expect((bed.node('StartGameView', 'coinNum') as Label).text).toBe(coinText(coins));
+          expect((bed.node('StartGameView', 'coinNum') as Label).text).toBe(CoinText.format(coins));
           // Whatever could not be read, or written back, is still there.
           if (mode !== 'sound')
             expect(MemoryStorage.prototype.getItem.call(bed.kit.store.storage, 'DataSave')).toBe(text);
@@ -78,11 +79,6 @@ describe('a launch over a bad save record or a failing storage', () => {
     );
   });
 });
-
-/** The coin label's text for `coins`: whole coins, no grouping. */
-function coinText(coins: number): string {
-  return Math.trunc(coins).toLocaleString('en-US', { useGrouping: false });
-}
 
 describe('the shop over a save record of odd shape', () => {
   it('opens, switches tabs and previews every row without an error', async () => {

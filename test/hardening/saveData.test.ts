@@ -231,7 +231,9 @@ describe('save record over a storage that throws or fills up', () => {
           const badOriginal = initial !== undefined && !isWholeRecord(initial);
 
           let save!: DataSave;
-          let readFailed = false; // or the launch is otherwise kept from writing
+          let readFailed = false;
+          // Bad text that found no room aside is replaced by its repaired record.
+          let asideLost = false;
           let atLaunch: string | undefined;
           let coins = 0;
           const startLaunch = (): void => {
@@ -240,8 +242,9 @@ describe('save record over a storage that throws or fills up', () => {
             const asideFailed = storage.failedWrites.get(ASIDE) ?? 0;
             save = launch(storage);
             save.readSaveData();
-            // A launch that could not read the slot, or could not put its bad text aside, writes nothing.
-            readFailed = storage.failedReads > failed || (storage.failedWrites.get(ASIDE) ?? 0) > asideFailed;
+            // A launch that could not read the slot writes nothing.
+            readFailed = storage.failedReads > failed;
+            if ((storage.failedWrites.get(ASIDE) ?? 0) > asideFailed) asideLost = true;
             expectSound(save);
             if (storage.failedReads === failed && atLaunch !== undefined) expectReadableKept(save, atLaunch);
             coins = save.getCoinNum();
@@ -271,8 +274,9 @@ describe('save record over a storage that throws or fills up', () => {
             if (readFailed) expect(after).toBe(atLaunch);
             // Changes are never dropped from memory by a failed write.
             expect(save.getCoinNum()).toBe(coins);
-            // Text that could not be read whole is always somewhere.
-            if (badOriginal) expect([storage.items.get(KEY), storage.items.get(ASIDE)]).toContain(initial);
+            // Text that could not be read whole is somewhere, unless there was no room for it.
+            if (badOriginal && !asideLost)
+              expect([storage.items.get(KEY), storage.items.get(ASIDE)]).toContain(initial);
           }
 
           // With the storage well again, the next change writes the record a launch that read it holds.

@@ -61,6 +61,11 @@ export interface NodeEvents {
   blur: null;
   /** On the stage only: the game regained focus. */
   focus: null;
+  /**
+   * On the stage only: the page is being hidden or closed, perhaps for good. Sent at once, outside the
+   * loop (a hidden page runs no frames): the last moment to store what must last.
+   */
+  pagehide: null;
   /** On the stage only: the stage size changed. */
   resize: null;
   /** The node was added to a parent. */

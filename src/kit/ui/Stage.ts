@@ -210,6 +210,11 @@ export class Stage extends Node {
     this.safeEmit('focus');
   }
 
+  /** The page is being hidden or closed: sends `pagehide` at once. */
+  pageHidden(): void {
+    this.safeEmit('pagehide');
+  }
+
   protected override childAdded(child: Node): void {
     if (child instanceof Node2D) child.applyLayout();
   }
@@ -228,7 +233,7 @@ export class Stage extends Node {
     }
   }
 
-  private safeEmit(type: 'blur' | 'focus'): void {
+  private safeEmit(type: 'blur' | 'focus' | 'pagehide'): void {
     try {
       this.events.emit(type, null);
     } catch (error) {

@@ -10,13 +10,20 @@ import { LocalStorageManager } from './LocalStorageManager';
 class FlakyStorage extends MemoryStorage {
   failReads = false;
   failWrites = false;
+  /** Characters of keys and values the storage holds at most, like a browser's quota. */
+  quota = Infinity;
+  private sizes = new Map<string, number>();
   override getItem(key: string): string | null {
     if (this.failReads) throw new Error('SecurityError');
     return super.getItem(key);
   }
   override setItem(key: string, value: string): void {
-    if (this.failWrites) throw Object.assign(new Error('full'), { name: 'QuotaExceededError' });
+    const sizes = new Map(this.sizes).set(key, key.length + value.length);
+    const used = [...sizes.values()].reduce((a, b) => a + b, 0);
+    if (this.failWrites || used > this.quota)
+      throw Object.assign(new Error('full'), { name: 'QuotaExceededError' });
     super.setItem(key, value);
+    this.sizes = sizes;
   }
 }
 
@@ -101,21 +108,61 @@ describe('DataSave', () => {
   });
 
   it.each([
-    ['not JSON', '{"coinNum":5000,', 0],
-    ['a JSON list', '[1,2,3]', 0],
-    ['JSON null', 'null', 0],
-    ['a number', '42', 0],
-  ])('text that is %s: defaults, one log line, the text kept aside', (_case, text, coins) => {
+    ['a JSON list', '[1,2,3]'],
+    ['JSON null', 'null'],
+    ['a number', '42'],
+    ['not JSON from its start', 'coinNum:5000'],
+  ])('text that is %s: defaults, one log line, the text kept aside', (_case, text) => {
     storage.setItem('DataSave', text);
     const save = launch();
     save.readSaveData();
-    expect(save.getCoinNum()).toBe(coins);
     expect(storage.getItem('DataSave_corrupt')).toBe(text);
     expect(storage.getItem('DataSave')).toBe(DEFAULT_TEXT);
     expect(logs.filter((l) => l.startsWith('DataSave:'))).toHaveLength(1);
   });
 
-  it('members of the wrong type keep their defaults; the sound ones are taken; the text is kept aside', () => {
+  it.each([
+    ['cut inside a key', '{"coinNum":12345,"tailUnLock', { coinNum: 12345 }, '"tailUnLock'],
+    [
+      'cut inside a list',
+      '{"selectWing":2, "coinNum":12345,"tailUnLockState":[1,1',
+      { coinNum: 12345, selectWing: 2 },
+      '"tailUnLockState":[1,1',
+    ],
+    [
+      'cut in a number',
+      '{"coinNum":12345,"selectTail":3',
+      { coinNum: 12345, selectTail: 0 },
+      '"selectTail":3',
+    ],
+    ['cut after a comma', '{"coinNum":5000,', { coinNum: 5000 }, ''],
+    [
+      'broken in the middle',
+      '{"selectClothes":2,"coinNum":12x45,"selectTail":3}',
+      { selectClothes: 2, coinNum: 0, selectTail: 0 },
+      '"coinNum":12x45',
+    ],
+    [
+      'a key holding ":" and "}"',
+      '{"a:}":{"b":[1,"]"]},"coinNum":77,"wing',
+      { coinNum: 77, 'a:}': { b: [1, ']'] } },
+      '"wing',
+    ],
+  ])(
+    'a record %s keeps the whole members before the cut; the rest is logged; the text is kept aside',
+    (_case, text, kept, dropped) => {
+      storage.setItem('DataSave', text);
+      const save = launch();
+      save.readSaveData();
+      expect(JSON.parse(storage.getItem('DataSave')!)).toMatchObject(kept);
+      expect(storage.getItem('DataSave_corrupt')).toBe(text);
+      const line = logs.filter((l) => l.startsWith('DataSave:'));
+      expect(line).toHaveLength(1);
+      expect(line[0]).toContain(`dropped: ${dropped}`);
+    },
+  );
+
+  it('members of the wrong type keep their defaults and are logged with their values; the text is kept aside', () => {
     const text =
       '{"coinNum":"9999","tailUnLockState":[1,"x"],"selectWing":2,"closthesUnLockState":{"0":1},"guideStep":null}';
     storage.setItem('DataSave', text);
@@ -126,9 +173,11 @@ describe('DataSave', () => {
     expect(save.getClosthesUnlockState()).toEqual([1, 0, 0, 0]);
     expect(save.getSelectWing()).toBe(2);
     expect(storage.getItem('DataSave_corrupt')).toBe(text);
-    expect(logs.some((l) => l.includes('coinNum, tailUnLockState, closthesUnLockState, guideStep'))).toBe(
-      true,
-    );
+    expect(
+      logs.some((l) =>
+        l.includes('coinNum="9999", tailUnLockState=[1,"x"], closthesUnLockState={"0":1}, guideStep=null'),
+      ),
+    ).toBe(true);
     // A later good save leaves the kept text alone.
     save.updateCoinNum(10);
     expect(storage.getItem('DataSave_corrupt')).toBe(text);
@@ -162,27 +211,79 @@ describe('DataSave', () => {
     expect(logs.filter((l) => l.startsWith('DataSave:'))).toHaveLength(1);
   });
 
-  it('corrupt text that cannot be kept aside is not written over either', () => {
-    storage.setItem('DataSave', '{oops');
-    storage.failWrites = true;
+  it.each([
+    ['a wrong-typed member', '"coinNum":9000', ['"selectWing":0', '"selectWing":"0"'], 9000, 0],
+    [
+      'a huge string in coinNum',
+      `"coinNum":"${'9'.repeat(100_000)}"`,
+      ['"selectTail":0', '"selectTail":2'],
+      0,
+      2,
+    ],
+  ])(
+    'with %s and no room for the aside copy, the repaired record is still written and saved to',
+    (_case, coins, other, coinsKept, tailKept) => {
+      const text = DEFAULT_TEXT.replace('"coinNum":0', coins).replace(other[0]!, other[1]!);
+      storage.setItem('DataSave', text);
+      storage.setItem('other', 'x'.repeat(1000));
+      // Nearly full: a few characters more than what is stored now.
+      storage.quota = 'DataSave'.length + text.length + 'other'.length + 1000 + 5;
+      const save = launch();
+      save.readSaveData();
+      expect(storage.getItem('DataSave_corrupt')).toBeNull();
+      expect(logs.some((l) => l.includes('could not be kept'))).toBe(true);
+      save.updateCoinNum(100);
+      const again = launch();
+      again.readSaveData();
+      expect([again.getCoinNum(), again.getSelectTail(), again.getSelectWing()]).toEqual([
+        coinsKept + 100,
+        tailKept,
+        0,
+      ]);
+    },
+  );
+
+  it('a batch of changes is one write of the whole record', () => {
     const save = launch();
     save.readSaveData();
-    storage.failWrites = false;
-    save.updateCoinNum(5);
-    expect(storage.getItem('DataSave')).toBe('{oops');
+    save.updateCoinNum(9000);
+    const writes = vi.spyOn(storage, 'setItem');
+    save.batch(() => {
+      save.updateCoinNum(-8888);
+      save.updateTailUnLock(1, 1);
+    });
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(storage.getItem('DataSave')!)).toMatchObject({
+      coinNum: 112,
+      tailUnLockState: [0, 1, 0, 0, 0],
+    });
   });
 
-  it('a failed write keeps the record in memory, logs once, and is written at the next save', () => {
+  it('a failed write is tried again on a timer with back-off, and when the page is hidden', () => {
     const save = launch();
     save.readSaveData();
     storage.failWrites = true;
     save.updateCoinNum(10);
-    save.updateCoinNum(20);
-    expect(save.getCoinNum()).toBe(30);
-    expect(logs.filter((l) => l.includes('written again'))).toHaveLength(1);
+    const writes = vi.spyOn(storage, 'setItem');
+    for (let ms = 0; ms < 1000; ms += 100) App.kit.advance(100);
+    expect(writes.mock.calls.length).toBe(1);
+    for (let ms = 0; ms < 2000; ms += 100) App.kit.advance(100);
+    expect(writes.mock.calls.length).toBe(2);
     storage.failWrites = false;
-    save.updateSelectWing(1);
-    expect(JSON.parse(storage.getItem('DataSave')!)).toMatchObject({ coinNum: 30, selectWing: 1 });
+    App.kit.stage.pageHidden();
+    expect(JSON.parse(storage.getItem('DataSave')!)).toMatchObject({ coinNum: 10 });
+    expect(save.isStored()).toBe(true);
+    App.kit.stage.pageHidden();
+    for (let ms = 0; ms < 10_000; ms += 100) App.kit.advance(100);
+    expect(writes.mock.calls.length).toBe(3);
+  });
+
+  it('a failed read is not stored progress: isStored is false for the launch', () => {
+    storage.setItem('DataSave', DEFAULT_TEXT);
+    storage.failReads = true;
+    const save = launch();
+    save.readSaveData();
+    expect(save.isStored()).toBe(false);
   });
 
   it('a save before the stored record was read writes nothing', () => {

@@ -24,14 +24,23 @@ const isNumberList = (v: unknown): v is number[] => Array.isArray(v) && v.every(
 const isPlainObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** Longest piece of a dropped stored value that is logged, in characters. */
+const LOGGED_CHARS = 80;
+/** First and longest wait before a failed write is tried again, in ms. */
+const RETRY_FIRST_MS = 1000;
+const RETRY_LONGEST_MS = 30_000;
+
 /**
  * The save record: coins, unlocks and worn items, kept as one compact JSON text under "DataSave" and
- * written in full after every change.
+ * written in full after every change; `batch` makes one player action (a purchase) one write.
  *
- * Bad stored data never costs the player what they own: text that is not taken over whole is first
- * copied to "DataSave_corrupt"; a read that fails is not taken for a first launch, and then nothing is
- * written over the stored record for the rest of the launch; a failed write keeps the record in memory
- * and is retried by the next save.
+ * Bad stored data costs the player only what cannot be read: every member that reads is kept (of a text
+ * cut short, those of its whole leading part), what is dropped is logged, and the text is copied to
+ * "DataSave_corrupt" when there is room for it; the repaired record is written either way. A read
+ * that fails is not taken for a first launch, and then nothing is written over the stored record for
+ * the rest of the launch. A failed write keeps the record in memory and is tried again soon (with
+ * back-off), at the next save, and when the page is hidden or closed; `isStored` says whether the last
+ * write went through.
  */
 export class DataSave {
   /** Storage key of the record. */
@@ -46,6 +55,9 @@ export class DataSave {
   private writeBlocked = false;
   private blockLogged = false;
   private writeFailed = false;
+  private batchDepth = 0;
+  private batchedSave = false;
+  private retryMs = RETRY_FIRST_MS;
 
   /** The record, created on first use with the defaults. */
   static getInstance(): DataSave {
@@ -75,6 +87,10 @@ export class DataSave {
    */
   readSaveData(): void {
     this.hasRead = true;
+    // The page may close at any moment after this: a write that failed gets one more try.
+    App.kit.stage.events.on('pagehide', () => {
+      if (this.writeFailed) this.save();
+    });
     const store = App.kit.store;
     const read = store.getText(DataSave.storageKey);
     if (!read.ok) {
@@ -90,23 +106,22 @@ export class DataSave {
       const fault = this.takeOver(read.value);
       if (fault !== null) {
         const kept = store.setText(DataSave.corruptKey, read.value);
-        if (!kept.ok) {
-          this.writeBlocked = true;
-          this.blockLogged = true;
-          console.log(
-            `DataSave: ${fault}; its text could not be kept under "${DataSave.corruptKey}" (${kept.error}), ` +
-              'so nothing is written over it during this launch',
-          );
-          return;
-        }
-        console.log(`DataSave: ${fault}; its text is kept under "${DataSave.corruptKey}"`);
+        console.log(
+          kept.ok
+            ? `DataSave: ${fault}; its text is kept under "${DataSave.corruptKey}"`
+            : `DataSave: ${fault}; its text could not be kept under "${DataSave.corruptKey}" (${kept.error})`,
+        );
       }
     }
     this.save();
   }
 
-  /** Stores the whole record under "DataSave"; returns whether it was written. */
+  /** Stores the whole record under "DataSave"; returns whether it was written (false inside `batch`). */
   save(): boolean {
+    if (this.batchDepth > 0) {
+      this.batchedSave = true;
+      return false;
+    }
     if (!this.hasRead || this.writeBlocked) {
       if (!this.blockLogged) {
         this.blockLogged = true;
@@ -119,14 +134,42 @@ export class DataSave {
       return false;
     }
     const written = App.kit.store.setText(DataSave.storageKey, this.toText());
+    const timers = App.kit.timers;
+    timers.clearAll(this);
     if (!written.ok) {
-      if (!this.writeFailed)
-        console.log(`DataSave: ${written.error}; the record is written again at the next save`);
+      if (!this.writeFailed) console.log(`DataSave: ${written.error}; the record is written again soon`);
       this.writeFailed = true;
+      timers.once(this, this.retryMs, () => this.save());
+      this.retryMs = Math.min(this.retryMs * 2, RETRY_LONGEST_MS);
       return false;
     }
+    if (this.writeFailed) console.log('DataSave: the record is stored again');
     this.writeFailed = false;
+    this.retryMs = RETRY_FIRST_MS;
     return true;
+  }
+
+  /** Runs `change`, whose updates are stored together in one write at its end. */
+  batch(change: () => void): void {
+    this.batchDepth++;
+    try {
+      change();
+    } finally {
+      this.batchDepth--;
+    }
+    if (this.batchDepth === 0 && this.batchedSave) {
+      this.batchedSave = false;
+      this.save();
+    }
+  }
+
+  /**
+   * Whether the player's progress is stored: false while the last write failed (a failed one is tried
+   * again first) and during a launch whose read failed.
+   */
+  isStored(): boolean {
+    if (this.writeFailed) this.save();
+    return !this.writeFailed && !this.writeBlocked;
   }
 
   /** The record as the compact JSON text that is stored. */
@@ -217,19 +260,25 @@ export class DataSave {
 
   /** Takes over what is sound in `text`; returns what was wrong with it, or null when it was taken whole. */
   private takeOver(text: string): string | null {
-    let data: unknown;
+    let entries: [string, unknown][];
+    let cut = '';
+    let rest = '';
     try {
-      data = JSON.parse(text);
+      const data: unknown = JSON.parse(text);
+      if (!isPlainObject(data))
+        return 'the stored save record is not a JSON object; starting from the defaults';
+      entries = Object.entries(data);
     } catch {
-      return 'the stored save record is not valid JSON; starting from the defaults';
+      const scanned = scanMembers(text);
+      entries = scanned.members;
+      rest = text.slice(scanned.length);
+      cut = `the stored save record is cut short or not valid JSON; ${entries.length} whole members are read`;
     }
-    if (!isPlainObject(data))
-      return 'the stored save record is not a JSON object; starting from the defaults';
     this.extra = [];
     const record = this.record as unknown as Record<Member, unknown>;
     const defaults = DataSave.defaults();
     const bad: string[] = [];
-    for (const [name, value] of Object.entries(data)) {
+    for (const [name, value] of entries) {
       if (!Object.hasOwn(defaults, name)) {
         this.extra.push([name, value]);
         continue;
@@ -237,10 +286,14 @@ export class DataSave {
       const member = name as Member;
       const fits = Array.isArray(defaults[member]) ? isNumberList(value) : isNumber(value);
       if (fits) record[member] = Array.isArray(value) ? [...(value as number[])] : value;
-      else bad.push(name);
+      else bad.push(`${name}=${preview(JSON.stringify(value))}`);
     }
-    if (bad.length === 0) return null;
-    return `stored save members of the wrong type keep their defaults: ${bad.join(', ')}`;
+    const wrong =
+      bad.length > 0 ? `stored save members of the wrong type keep their defaults: ${bad.join(', ')}` : '';
+    if (cut !== '') {
+      return [cut, `dropped: ${preview(rest)}`, wrong].filter((part) => part !== '').join('; ');
+    }
+    return wrong === '' ? null : wrong;
   }
 
   private updateUnlock(member: ListMember, index: number, state: number): void {
@@ -261,5 +314,73 @@ export class DataSave {
     }
     this.record[member] = id;
     this.save();
+  }
+}
+
+/** At most `LOGGED_CHARS` characters of `text`, with its length when it is longer. */
+function preview(text: string): string {
+  return text.length <= LOGGED_CHARS ? text : `${text.slice(0, LOGGED_CHARS)}… (${text.length} characters)`;
+}
+
+/** Index just past the whitespace at `i`. */
+function skipSpace(text: string, i: number): number {
+  while (i < text.length && ' \t\n\r'.includes(text.charAt(i))) i++;
+  return i;
+}
+
+/** Index just past the JSON string that opens at `i`, or -1 when the text ends inside it. */
+function stringEnd(text: string, i: number): number {
+  for (let j = i + 1; j < text.length; j++) {
+    const c = text.charAt(j);
+    if (c === '\\') j++;
+    else if (c === '"') return j + 1;
+  }
+  return -1;
+}
+
+/** Index of the "," or "}" that ends the member value starting at `i`, or -1 when the text ends first. */
+function valueEnd(text: string, i: number): number {
+  let depth = 0;
+  while (i < text.length) {
+    const c = text.charAt(i);
+    if (c === '"') {
+      i = stringEnd(text, i);
+      if (i < 0) return -1;
+      continue;
+    }
+    if (depth === 0 && (c === ',' || c === '}')) return i;
+    if (c === '[' || c === '{') depth++;
+    else if (c === ']' || c === '}') depth--;
+    i++;
+  }
+  return -1;
+}
+
+/**
+ * The members of the JSON object that `text` begins with, up to the first one that is not whole, and the
+ * length of the text they take.
+ */
+function scanMembers(text: string): { members: [string, unknown][]; length: number } {
+  const members: [string, unknown][] = [];
+  let length = skipSpace(text, 0);
+  if (text.charAt(length) !== '{') return { members, length: 0 };
+  length++;
+  for (;;) {
+    const keyStart = skipSpace(text, length);
+    const keyEnd = text.charAt(keyStart) === '"' ? stringEnd(text, keyStart) : -1;
+    const colon = keyEnd < 0 ? -1 : skipSpace(text, keyEnd);
+    if (colon < 0 || text.charAt(colon) !== ':') return { members, length };
+    const end = valueEnd(text, colon + 1);
+    if (end < 0) return { members, length };
+    try {
+      members.push([
+        JSON.parse(text.slice(keyStart, keyEnd)) as string,
+        JSON.parse(text.slice(colon + 1, end)),
+      ]);
+    } catch {
+      return { members, length };
+    }
+    length = end + 1;
+    if (text.charAt(end) === '}') return { members, length };
   }
 }

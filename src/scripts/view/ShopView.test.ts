@@ -113,16 +113,27 @@ describe('shop', () => {
     expect(bed.soundKeys).toEqual(['btn']);
   });
 
+  it.each([
+    [8888.75, '8888'],
+    [1e308, '9999亿+'],
+  ])('writes %s coins as the start screen does: "%s"', async (coins, text) => {
+    await open(coins);
+    expect(bed.node<Label>(V, 'coinNum').text).toBe(text);
+  });
+
   it('sells a locked row for its price once, however often buy is tapped', async () => {
     await open(9000);
     tab(2);
     pick(2, 2);
     expect(buttons()).toEqual(['buyBtn']);
     expect(bed.node<Label>(V, 'priceLab').text).toBe('8888');
+    const writes = vi.spyOn(App.kit.store, 'setText');
     bed.tap(V, 'buyBtn');
     bed.wait(100);
     bed.tap(V, 'buyBtn');
     bed.wait(250);
+    // Coins and unlock in one write.
+    expect(writes).toHaveBeenCalledTimes(1);
     expect([save().getCoinNum(), bed.stored.coinNum]).toEqual([112, 112]);
     expect(bed.node<Label>(V, 'coinNum').text).toBe('112');
     expect(save().getTailUnlockState()).toEqual([0, 0, 1, 0, 0]);

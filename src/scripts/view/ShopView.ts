@@ -10,6 +10,7 @@ import { App } from '../manager/App';
 import { BaseDataSet } from '../manager/BaseDataSet';
 import type { ItemRow } from '../manager/BaseDataSet';
 import { BaseView } from '../manager/BaseView';
+import { CoinText } from '../manager/CoinText';
 import { DataSave } from '../manager/DataSave';
 import { ListenerManager } from '../manager/ListenerManager';
 import { ListenerType } from '../manager/ListenerType';
@@ -182,9 +183,12 @@ export class ShopView extends BaseView {
         console.log(`ShopView: ${coins} coins do not reach the price ${row.price}; nothing is bought`);
         return false;
       }
-      save().updateCoinNum(-row.price);
+      // Coins and unlock are stored together: a write that fails between them loses neither.
+      save().batch(() => {
+        save().updateCoinNum(-row.price);
+        this.unlock(target);
+      });
       this.showCoins();
-      this.unlock(target);
       return true;
     });
   }
@@ -376,7 +380,7 @@ export class ShopView extends BaseView {
 
   private showCoins(): void {
     const coins = this.nodes.get('coinNum') as Label | undefined;
-    if (coins) coins.text = String(save().getCoinNum());
+    if (coins) coins.text = CoinText.format(save().getCoinNum());
   }
 
   private list(tab: number): List | null {

@@ -5,9 +5,11 @@ import type { Label } from '../../kit/ui/Label';
 import type { List } from '../../kit/ui/List';
 import type { Node2D } from '../../kit/ui/Node2D';
 import { BaseDataSet } from '../manager/BaseDataSet';
+import { CoinText } from '../manager/CoinText';
 import { DataSave } from '../manager/DataSave';
 import { GameUtils } from '../manager/GameUtils';
 import { ListenerManager } from '../manager/ListenerManager';
+import { ListenerType } from '../manager/ListenerType';
 import { SoundManager } from '../manager/SoundManager';
 import { ViewManager } from '../manager/ViewManager';
 import { ShowcaseOverlay } from './ShowcaseOverlay';
@@ -160,9 +162,11 @@ describe('StartGameView', () => {
     bed.run(2 * FRAME_MS);
     expect(StandInView.shows.filter((s) => s === 'ShopView')).toHaveLength(1);
     expect(bed.shown('StartGameView')).toBe(true);
-    // Coins bought in the shop show only at the next showing of the start screen.
-    DataSave.getInstance().updateCoinNum(100);
+    // Coins spent in the shop show on the start screen as the shop closes.
+    DataSave.getInstance().updateCoinNum(1e308);
     expect((node('coinNum') as Label).text).toBe('0');
+    ListenerManager.getInstance().trigger(ListenerType.RESTORESHOWPLAYER);
+    expect((node('coinNum') as Label).text).toBe(CoinText.format(1e308));
   });
 
   it('registers the nine showcase events once, with the screen as caller', async () => {

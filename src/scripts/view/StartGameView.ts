@@ -12,6 +12,7 @@ import { Game } from '../game/Game';
 import { Animation2D } from '../manager/Animation2D';
 import { BaseDataSet } from '../manager/BaseDataSet';
 import { BaseView } from '../manager/BaseView';
+import { CoinText } from '../manager/CoinText';
 import { DataSave } from '../manager/DataSave';
 import { GameUtils } from '../manager/GameUtils';
 import { ListenerManager } from '../manager/ListenerManager';
@@ -62,7 +63,7 @@ export class StartGameView extends BaseView {
     }
     this.levelChosen = false;
     this.shopOpening = false;
-    if (this.coinNum) this.coinNum.text = StartGameView.decimal(DataSave.getInstance().getCoinNum());
+    this.showCoins();
     this.loadShowPlayer();
     const list = this.LevelList;
     if (list) {
@@ -141,9 +142,15 @@ export class StartGameView extends BaseView {
     this.showcase.restoreRotation();
   }
 
-  /** "RESTORESHOWPLAYER": frames the showcase for the start screen again. */
+  /** "RESTORESHOWPLAYER": the shop closed; frames the showcase for the start screen again, with the coins. */
   restorePlayShow(): void {
     this.showcase.restorePlayShow();
+    this.showCoins();
+  }
+
+  /** Writes the coins owned into `coinNum`. */
+  showCoins(): void {
+    if (this.coinNum) this.coinNum.text = CoinText.format(DataSave.getInstance().getCoinNum());
   }
 
   private bind(): void {
@@ -241,12 +248,5 @@ export class StartGameView extends BaseView {
       ViewManager.getInstance().showView('ShopView');
       this.showShopView();
     });
-  }
-
-  /** A count as a plain decimal number, without grouping or exponent. */
-  private static decimal(value: number): string {
-    return Number.isFinite(value)
-      ? Math.trunc(value).toLocaleString('en-US', { useGrouping: false })
-      : String(value);
   }
 }

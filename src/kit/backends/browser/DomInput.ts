@@ -80,13 +80,13 @@ export class DomInput {
     this.listen(win, 'keydown', (e) => this.key(e as KeyEventLike, true));
     this.listen(win, 'keyup', (e) => this.key(e as KeyEventLike, false));
     this.listen(win, 'blur', () => this.lose());
-    this.listen(win, 'pagehide', () => this.lose());
+    this.listen(win, 'pagehide', () => this.lose(true));
     this.listen(win, 'focus', () => this.regain());
     // Pinch and double-tap zoom of older mobile browsers that ignore `touch-action`.
     this.listen(doc, 'gesturestart', (e) => e.preventDefault());
     this.listen(surface, 'dblclick', (e) => e.preventDefault());
     this.listen(doc, 'visibilitychange', () => {
-      if (doc.visibilityState === 'hidden') this.lose();
+      if (doc.visibilityState === 'hidden') this.lose(true);
       else this.regain();
     });
   }
@@ -180,11 +180,13 @@ export class DomInput {
     post(() => (down ? stage.keyDown(code) : stage.keyUp(code)));
   }
 
-  private lose(): void {
+  /** Focus is lost; with `pageHidden` the page is also hidden or closing, which is told at once. */
+  private lose(pageHidden = false): void {
     const { stage, post } = this.options;
     // The stage cancels its own held pointers on blur; forget ours so later moves are not sent.
     this.ids.releaseAll();
     post(() => stage.blur());
+    if (pageHidden) stage.pageHidden();
   }
 
   private regain(): void {
