@@ -2,6 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Vector3 } from 'three';
 import { Node } from '../../src/kit/core/Node';
 import { Node3D } from '../../src/kit/scene3d/Node3D';
+import { App } from '../../src/scripts/manager/App';
+import { DataSave } from '../../src/scripts/manager/DataSave';
 import { GameUtils } from '../../src/scripts/manager/GameUtils';
 import { ListenerManager } from '../../src/scripts/manager/ListenerManager';
 import { ListenerType } from '../../src/scripts/manager/ListenerType';
@@ -100,6 +102,21 @@ describe('touch reactions', () => {
     expect(bed.game.currentCheckPoint).toBe(2);
     player.onTriggerEnter(c2);
     expect(notices).toHaveLength(3);
+  });
+
+  it('says at a checkpoint that progress is not saved while the save record cannot be written', () => {
+    const notices = bed.record(ListenerType.SETHIT);
+    const [c1] = bed.game.checkPointArr;
+    if (!c1) throw new Error('no checkpoints');
+    const save = DataSave.getInstance();
+    save.readSaveData();
+    const refuse = vi.spyOn(App.kit.store, 'setText').mockReturnValue({ ok: false, error: 'full' });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    save.updateCoinNum(1);
+    player.onTriggerEnter(c1);
+    refuse.mockRestore();
+    player.onTriggerEnter(c1);
+    expect(notices.map((n) => n.args)).toEqual([[DataSave.notStoredText], ['内容已自动保存！']]);
   });
 
   it('opens the success screen again at every entry into the end volume', () => {

@@ -33,8 +33,17 @@ const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.is
 const isNumberList = (v: unknown): v is number[] => Array.isArray(v) && v.every(isNumber);
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
-const fits = (member: Member, v: unknown): boolean =>
-  (LISTS as readonly string[]).includes(member) ? isNumberList(v) : isNumber(v);
+const ROWS = { selectClothes: 4, selectTail: 5, selectWing: 4 } as Partial<Record<Member, number>>;
+/** Whether the game takes `v` for `member` as it is: the first clothes owned, selections naming a row. */
+const fits = (member: Member, v: unknown): boolean => {
+  if (member === 'closthesUnLockState') return isNumberList(v) && v[0] === 1;
+  if ((LISTS as readonly string[]).includes(member)) return isNumberList(v);
+  const rows = ROWS[member];
+  if (rows === undefined) return isNumber(v);
+  return (
+    Number.isInteger(v) && (v as number) >= (member === 'selectClothes' ? 1 : 0) && (v as number) <= rows
+  );
+};
 
 function parse(text: string | undefined | null): unknown {
   if (text === undefined || text === null) return undefined;

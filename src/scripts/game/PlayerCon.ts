@@ -9,6 +9,7 @@ import type { PhysicsWorld } from '../../kit/physics/PhysicsWorld';
 import type { Vec3 } from '../../kit/physics/Pose';
 import { Node3D } from '../../kit/scene3d/Node3D';
 import { App } from '../manager/App';
+import { DataSave } from '../manager/DataSave';
 import { GameUtils } from '../manager/GameUtils';
 import { ListenerManager } from '../manager/ListenerManager';
 import { ListenerType } from '../manager/ListenerType';
@@ -17,6 +18,7 @@ import { ViewManager } from '../manager/ViewManager';
 import { AnimationData } from './AnimationData';
 import { AnimationScript } from './AnimationScript';
 import { Game } from './Game';
+import { HudTexts } from './HudTexts';
 import { PlayerBase } from './PlayerBase';
 import { PlayerStateEnum } from './PlayerStateEnum';
 
@@ -216,7 +218,12 @@ export class PlayerCon extends PlayerBase {
       const game = Game.getInstance();
       game.checkPointArr.forEach((point, i) => {
         if (point?.name !== name) return;
-        ListenerManager.getInstance().trigger(ListenerType.SETHIT, '内容已自动保存！');
+        // "Saved" only while the save record is stored.
+        const stored = DataSave.getInstance().isStored();
+        ListenerManager.getInstance().trigger(
+          ListenerType.SETHIT,
+          stored ? HudTexts.checkpointSaved : DataSave.notStoredText,
+        );
         game.currentCheckPoint = i + 1;
       });
     }

@@ -243,6 +243,25 @@ describe('DataSave', () => {
     },
   );
 
+  it.each([
+    ['clothes 9', { selectClothes: 9 }, [1, 0, 0], [1, 0, 0, 0]],
+    ['clothes 0 and a tail 9', { selectClothes: 0, selectTail: 9, selectWing: 4 }, [1, 0, 4], [1, 0, 0, 0]],
+    ['clothes 2.5 and wings -1', { selectClothes: 2.5, selectWing: -1 }, [1, 0, 0], [1, 0, 0, 0]],
+    ['an empty clothes list', { closthesUnLockState: [], selectClothes: 1 }, [1, 0, 0], [1]],
+    ['the first clothes locked', { closthesUnLockState: [0, 1], selectClothes: 2 }, [2, 0, 0], [1, 1]],
+  ])(
+    'a stored record with %s falls back to the default outfit, which is owned',
+    (_case, stored, worn, owned) => {
+      storage.setItem('DataSave', JSON.stringify({ ...JSON.parse(DEFAULT_TEXT), ...stored }));
+      const save = launch();
+      save.readSaveData();
+      expect([save.getSelectClothes(), save.getSelectTail(), save.getSelectWing()]).toEqual(worn);
+      expect(save.getClosthesUnlockState()).toEqual(owned);
+      save.updateSelectClothes(9);
+      expect(save.getSelectClothes()).toBe(worn[0]);
+    },
+  );
+
   it('a batch of changes is one write of the whole record', () => {
     const save = launch();
     save.readSaveData();

@@ -18,9 +18,21 @@ export interface SaveRecord {
 
 type Member = keyof SaveRecord;
 type ListMember = 'closthesUnLockState' | 'tailUnLockState' | 'wingUnLockState';
+type Selection = 'selectClothes' | 'selectTail' | 'selectWing';
+
+const SELECTIONS: readonly Selection[] = ['selectClothes', 'selectTail', 'selectWing'];
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isNumberList = (v: unknown): v is number[] => Array.isArray(v) && v.every(isNumber);
+/** Whether `id` is a row number of the selection's table; tails and wings also take 0 (none). */
+function fitsSelection(member: Selection, id: number): boolean {
+  const rows = {
+    selectClothes: BaseDataSet.ClosthesData,
+    selectTail: BaseDataSet.TailData,
+    selectWing: BaseDataSet.WingData,
+  }[member].length;
+  return Number.isInteger(id) && id >= (member === 'selectClothes' ? 1 : 0) && id <= rows;
+}
 const isPlainObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -47,6 +59,8 @@ export class DataSave {
   static readonly storageKey = 'DataSave';
   /** Storage key of the last stored text that could not be taken over whole. */
   static readonly corruptKey = 'DataSave_corrupt';
+  /** What the player is told while progress is not stored. */
+  static readonly notStoredText = '进度未能保存，请检查存储空间！';
 
   private record: SaveRecord = DataSave.defaults();
   /** Members of the stored record this build does not know, written back as they were. */
@@ -103,7 +117,8 @@ export class DataSave {
       return;
     }
     if (read.value !== null) {
-      const fault = this.takeOver(read.value);
+      const faults = [this.takeOver(read.value), this.keepDefaultOutfit()].filter((f) => f !== null);
+      const fault = faults.length > 0 ? faults.join('; ') : null;
       if (fault !== null) {
         const kept = store.setText(DataSave.corruptKey, read.value);
         console.log(
@@ -297,7 +312,8 @@ export class DataSave {
   }
 
   private updateUnlock(member: ListMember, index: number, state: number): void {
-    if (!Number.isInteger(index) || index < 0 || !isNumber(state)) {
+    const lockingDefault = member === 'closthesUnLockState' && index === 0 && state !== 1;
+    if (!Number.isInteger(index) || index < 0 || !isNumber(state) || lockingDefault) {
       console.log(`DataSave: ${member}[${String(index)}] = ${String(state)} is not a valid change; ignored`);
       return;
     }
@@ -307,9 +323,30 @@ export class DataSave {
     this.save();
   }
 
-  private updateSelect(member: 'selectClothes' | 'selectTail' | 'selectWing', id: number): void {
-    if (!isNumber(id)) {
-      console.log(`DataSave: ${member} = ${String(id)} is not a number; ignored`);
+  /**
+   * The first clothes are always owned, and a selection names a row of its table (clothes from 1, tails
+   * and wings from 0 = none); one that does not falls back to the default outfit. Returns what was
+   * mended, or null.
+   */
+  private keepDefaultOutfit(): string | null {
+    const record = this.record;
+    const mended: string[] = [];
+    if (record.closthesUnLockState[0] !== 1) {
+      mended.push('the first clothes are owned again');
+      record.closthesUnLockState[0] = 1;
+    }
+    for (const member of SELECTIONS) {
+      if (fitsSelection(member, record[member])) continue;
+      const fallback = DataSave.defaults()[member];
+      mended.push(`${member} = ${record[member]} names no row, ${fallback} is worn`);
+      record[member] = fallback;
+    }
+    return mended.length > 0 ? mended.join(', ') : null;
+  }
+
+  private updateSelect(member: Selection, id: number): void {
+    if (!fitsSelection(member, id)) {
+      console.log(`DataSave: ${member} = ${String(id)} names no row; ignored`);
       return;
     }
     this.record[member] = id;

@@ -6,6 +6,7 @@ import { List } from '../../kit/ui/List';
 import { Node2D } from '../../kit/ui/Node2D';
 import type { AndroidBridge } from '../../SDK/AndroidBridge';
 import { Platforms_QuickGame } from '../../SDK/Platforms/QuickGame/Platforms_QuickGame';
+import { InvokeConfig } from '../../SDK/InvokeConfig';
 import { SDK_Manager } from '../../SDK/SDK_Manager';
 import { SdkContext } from '../../SDK/SdkContext';
 import { Game } from '../game/Game';
@@ -39,6 +40,8 @@ export class StartGameView extends BaseView {
   static readonly nativeAdOnShowMs = 1000;
   /** Wait before the native ad after the start button, in ms. */
   static readonly nativeAdOnStartMs = 700;
+  /** How long the notice that progress is not stored shows, in ms. */
+  static readonly noticeMs = 3000;
 
   /** The showcase overlay. */
   readonly showcase = new ShowcaseOverlay();
@@ -54,6 +57,7 @@ export class StartGameView extends BaseView {
   private levelChosen = false;
   private shopOpening = false;
   private readonly levelBindings = new WeakMap<Node, EventHandle>();
+  private notStoredTold = false;
 
   /** Called at every showing: refreshes the coins, the overlay, the list, the panels and the music. */
   override onShow(..._args: unknown[]): void {
@@ -64,6 +68,7 @@ export class StartGameView extends BaseView {
     this.levelChosen = false;
     this.shopOpening = false;
     this.showCoins();
+    this.tellIfNotStored();
     this.loadShowPlayer();
     const list = this.LevelList;
     if (list) {
@@ -146,6 +151,13 @@ export class StartGameView extends BaseView {
   restorePlayShow(): void {
     this.showcase.restorePlayShow();
     this.showCoins();
+  }
+
+  /** Says once a launch, in a toast, that progress is not being stored. */
+  private tellIfNotStored(): void {
+    if (this.notStoredTold || DataSave.getInstance().isStored()) return;
+    this.notStoredTold = true;
+    SDK_Manager.getInstance().Invoke(InvokeConfig.toastShow, DataSave.notStoredText, StartGameView.noticeMs);
   }
 
   /** Writes the coins owned into `coinNum`. */
