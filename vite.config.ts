@@ -113,7 +113,8 @@ function startPagePreloads(): Plugin {
 
 export default defineConfig({
   base: './',
-  define: { __PLATFORM__: JSON.stringify(platform) },
+  // Browser tests build with `__DEBUG_GLOBALS__` true (test/browser/serveBuild.ts).
+  define: { __PLATFORM__: JSON.stringify(platform), __DEBUG_GLOBALS__: 'false' },
   plugins: [startPagePreloads()],
   build: {
     outDir: 'dist',

@@ -1,2 +1,4 @@
 /** The host platform the build is for, fixed by the PLATFORM build setting. */
 declare const __PLATFORM__: string;
+/** True in test builds, which put the running game on `globalThis` (see `exposesDebugGlobals`). */
+declare const __DEBUG_GLOBALS__: boolean;

@@ -1,3 +1,4 @@
+import { exposesDebugGlobals } from './DebugGlobals';
 import type { NativeRuntimeHost } from './hosts/NativeRuntimeHost';
 import { startAdSandbox } from './hosts/sandbox/startAdSandbox';
 import { Kit } from './kit/Kit';
@@ -12,10 +13,10 @@ nativeRuntime?.setScreenOrientation?.('sensor_landscape');
 // Outside a real host, the build's platform is played against the ad sandbox.
 startAdSandbox(__PLATFORM__, window);
 
-const { kit } = await startBrowserKit();
+const debugGlobals = exposesDebugGlobals(__DEBUG_GLOBALS__, location.search);
+const { kit } = await startBrowserKit({ statsGlobal: debugGlobals ? '__kitStats' : null });
 App.use(kit);
-// Browser tests reach the running game here.
-(globalThis as { __game?: Kit }).__game = kit;
+if (debugGlobals) (globalThis as { __game?: Kit }).__game = kit;
 new Main();
 
 // The screens need no physics: Rapier's script and WebAssembly load in the first idle moment after

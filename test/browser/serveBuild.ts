@@ -15,7 +15,13 @@ export interface ServedBuild {
 /** Builds the project into `test-output/<folder>` with `build` settings and serves it on 127.0.0.1. */
 export async function serveBuild(folder: string, settings: InlineConfig['build'] = {}): Promise<ServedBuild> {
   const outDir = join(projectRoot, 'test-output', folder);
-  await build({ root: projectRoot, logLevel: 'warn', build: { ...settings, outDir, emptyOutDir: true } });
+  // A test build: the running game is reachable as `globalThis.__game`.
+  await build({
+    root: projectRoot,
+    logLevel: 'warn',
+    define: { __DEBUG_GLOBALS__: 'true' },
+    build: { ...settings, outDir, emptyOutDir: true },
+  });
   const server = await preview({
     root: projectRoot,
     logLevel: 'warn',

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ClassRegistry } from '../core/ClassRegistry';
 import { Component } from '../core/Component';
 import { Node } from '../core/Node';
@@ -134,6 +134,34 @@ describe('SceneBuilder', () => {
     expect(build).toThrow(SceneFileError);
     expect(build).toThrow(/"res\/GameScene_4.ls"/);
     expect(build).toThrow(message);
+  });
+
+  it('sets only the data fields a script declares: no prototype, constructor, method or unknown name', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const file = sceneFile();
+    file.root.children = [];
+    file.root.scripts = [
+      {
+        class: 'scripts/manager/GameManager',
+        props: JSON.parse(
+          '{"speed":5,"__proto__":{"polluted":true},"constructor":"x","onAwake":1,"later":2}',
+        ) as Record<string, never>,
+      },
+    ];
+    const scene = new SceneBuilder(registry()).build(file, 'res/GameScene_4.ls');
+    const script = scene.getComponent(GameManager)!;
+    expect(script.speed).toBe(5);
+    expect(Object.getPrototypeOf(script)).toBe(GameManager.prototype);
+    expect(typeof script.onAwake).toBe('function');
+    expect('later' in script || 'polluted' in script).toBe(false);
+    expect(script.constructor).toBe(GameManager);
+    expect(warn.mock.calls.map((c) => String(c[0]).split('"').at(-2))).toEqual([
+      '__proto__',
+      'constructor',
+      'onAwake',
+      'later',
+    ]);
+    warn.mockRestore();
   });
 
   it('reports an extension failure naming the file and node', () => {

@@ -137,10 +137,27 @@ export class SceneBuilder {
       if (!ctor) context.fail(`script class "${script.class}" is not registered`);
       const instance = guarded(context, `script "${script.class}"`, () => new ctor());
       if (!(instance instanceof Component)) context.fail(`script class "${script.class}" is not a component`);
-      if (script.props) Object.assign(instance, script.props);
+      if (script.props)
+        applyProps(instance, script.props, (key) =>
+          console.warn(`${path}: ${nodePath}: script "${script.class}" has no property "${key}"; not set`),
+        );
       node.addComponentInstance(instance);
     }
     return node;
+  }
+}
+
+/**
+ * Sets each own property of `props` that the new `instance` declares as a data field of its own (a
+ * class field that holds no function); other names, "__proto__" and "constructor" among them, are
+ * skipped and told to `skipped`.
+ */
+function applyProps(instance: Component, props: object, skipped: (key: string) => void): void {
+  const target = instance as unknown as Record<string, unknown>;
+  for (const [key, value] of Object.entries(props)) {
+    const declared = key !== '__proto__' && key !== 'constructor' && Object.hasOwn(target, key);
+    if (declared && typeof target[key] !== 'function') target[key] = value;
+    else skipped(key);
   }
 }
 

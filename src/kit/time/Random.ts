@@ -1,5 +1,13 @@
-/** A seedable pseudo-random source (mulberry32), so that the same seed gives the same run. */
+/**
+ * A seedable pseudo-random source (mulberry32), so that the same seed gives the same run. The shipped
+ * game seeds it with `freshSeed()`; tests pass their own seed.
+ */
 export class Random {
+  /** A seed from the platform's cryptographic random source, different at every call. */
+  static freshSeed(): number {
+    return globalThis.crypto.getRandomValues(new Uint32Array(1))[0]!;
+  }
+
   private state: number;
 
   constructor(seed = 0x2f6b_1d37) {

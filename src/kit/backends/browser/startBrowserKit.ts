@@ -1,6 +1,7 @@
 import { Kit } from '../../Kit';
 import type { FileSource } from '../../load/FileSource';
 import type { StorageLike } from '../../storage/StorageLike';
+import { Random } from '../../time/Random';
 import { BrowserLoop } from './BrowserLoop';
 import { BrowserRenderer } from './BrowserRenderer';
 import { CanvasSizer } from './CanvasSizer';
@@ -18,7 +19,7 @@ export interface BrowserKitOptions {
   parent?: HTMLElement;
   /** Where files are read: by default `fetch` from the page's own folder. */
   files?: FileSource;
-  /** Seed of the kit's random source. */
+  /** Seed of the kit's random source; a fresh one from `crypto.getRandomValues` by default. */
   seed?: number;
   /** Largest device pixel ratio drawn at (default 2). */
   maxPixelRatio?: number;
@@ -95,7 +96,8 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
     },
   });
   const kit = new Kit({
-    seed: options.seed,
+    // A page is a launch of the game: a new random sequence each time, unless a test fixes it.
+    seed: options.seed ?? Random.freshSeed(),
     storage: usableLocalStorage(),
     audio,
     files,

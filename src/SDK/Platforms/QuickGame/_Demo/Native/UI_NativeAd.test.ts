@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { QgFake } from '../../../../../hosts/QgFake';
 import type { Image } from '../../../../../kit/ui/Image';
 import type { Label } from '../../../../../kit/ui/Label';
 import type { Node2D } from '../../../../../kit/ui/Node2D';
+import { App } from '../../../../../scripts/manager/App';
 import { SDK_Manager } from '../../../../SDK_Manager';
 import { Platforms_QuickGame } from '../../Platforms_QuickGame';
 import { AdPictures, PanelTestBed, adResult } from '../testing/PanelTestBed';
@@ -108,6 +109,21 @@ describe('UI_NativeAd on the OPPO interstitial', () => {
       { button: '打开看看', picture: '' },
     ],
   ];
+  it.each([
+    ['javascript:alert(1)', ''],
+    ['file:///etc/passwd', ''],
+    ['data:text/html,<b>x</b>', ''],
+    ['blob:https://ads.example/1', ''],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['HTTP://ads.example/a.png', 'HTTP://ads.example/a.png'],
+  ])('a picture at %s is fetched only for http(s) and data:image', async (url, asked) => {
+    await start('oppo_H5');
+    const load = vi.spyOn(App.kit.loader, 'load');
+    await oppoInterstitial('ad-1', { iconUrlList: undefined, imgUrlList: [url] });
+    await bed.run(0);
+    expect(load.mock.calls.map((c) => c[0]).filter((p) => p === url)).toEqual(asked === '' ? [] : [asked]);
+  });
+
   it.each(fills)('fills %s', async (_what, extra, want) => {
     await start('oppo_H5');
     const root = await oppoInterstitial('ad-1', extra);

@@ -29,10 +29,16 @@ export function sdkFacade(): Facade {
 
 const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
-/** The first URL of an image list that may also come as a single URL text. */
+/** Schemes of the ad pictures that are fetched; other addresses (file:, javascript:, blob: ...) are not. */
+const PICTURE_URL = /^(https?:|data:image\/)/i;
+
+/** The first URL of an image list that may also come as a single URL text, when its scheme is fetched. */
 function firstUrl(list: unknown): string | null {
   const url = Array.isArray(list) ? (list as unknown[])[0] : list;
-  return typeof url === 'string' && url !== '' ? url : null;
+  if (typeof url !== 'string' || url === '') return null;
+  if (PICTURE_URL.test(url.trim())) return url.trim();
+  SdkFrame.log('UI_NativeAd picture address refused:', url.slice(0, 80));
+  return null;
 }
 
 /**
