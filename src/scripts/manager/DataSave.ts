@@ -24,6 +24,9 @@ const SELECTIONS: readonly Selection[] = ['selectClothes', 'selectTail', 'select
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isNumberList = (v: unknown): v is number[] => Array.isArray(v) && v.every(isNumber);
+const isPlainObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
 /** Whether `id` is a row number of the selection's table; tails and wings also take 0 (none). */
 function fitsSelection(member: Selection, id: number): boolean {
   const rows = {
@@ -33,8 +36,6 @@ function fitsSelection(member: Selection, id: number): boolean {
   }[member].length;
   return Number.isInteger(id) && id >= (member === 'selectClothes' ? 1 : 0) && id <= rows;
 }
-const isPlainObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Longest piece of a dropped stored value that is logged, in characters. */
 const LOGGED_CHARS = 80;
