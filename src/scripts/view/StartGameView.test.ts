@@ -4,6 +4,7 @@ import type { Image } from '../../kit/ui/Image';
 import type { Label } from '../../kit/ui/Label';
 import type { List } from '../../kit/ui/List';
 import type { Node2D } from '../../kit/ui/Node2D';
+import { SDK_Manager } from '../../SDK/SDK_Manager';
 import { BaseDataSet } from '../manager/BaseDataSet';
 import { CoinText } from '../manager/CoinText';
 import { DataSave } from '../manager/DataSave';
@@ -127,6 +128,18 @@ describe('StartGameView', () => {
     bed.tap(cellBtn(0));
     afterPress();
     expect(show.mock.calls.filter(([name]) => name === 'LoadingView')).toHaveLength(1);
+  });
+
+  it('says once a launch, in a toast, that progress is not saved while the record cannot be written', async () => {
+    bed = StartScreensBed.create();
+    vi.spyOn(bed.kit.store, 'setText').mockReturnValue({ ok: false, error: 'full' });
+    const invoke = vi.spyOn(SDK_Manager.getInstance(), 'Invoke');
+    bed.launch();
+    await bed.settle(() => bed.shown('StartGameView'));
+    ViewManager.getInstance().hideView('StartGameView');
+    ViewManager.getInstance().showView('StartGameView');
+    const toasts = invoke.mock.calls.filter(([name]) => name === 'toastShow');
+    expect(toasts).toEqual([['toastShow', DataSave.notStoredText, StartGameView.noticeMs]]);
   });
 
   it('coming home again refreshes the coins, hides the level select and makes a new showcase', async () => {
