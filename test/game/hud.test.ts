@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Node3D } from '../../src/kit/scene3d/Node3D';
 import { Platforms_QuickGame } from '../../src/SDK/Platforms/QuickGame/Platforms_QuickGame';
 import { GameUtils } from '../../src/scripts/manager/GameUtils';
 import { ListenerManager } from '../../src/scripts/manager/ListenerManager';
@@ -245,5 +246,81 @@ describe('ads', () => {
     bed.wait(1);
     expect(bed.bridge.ops).toContain('showInsertAd');
     bed.startLevel(1);
+  });
+});
+
+describe('keys while a screen covers the HUD', () => {
+  const KEYS = ['KeyW', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Space', 'KeyF', 'KeyR'] as const;
+  const SCREENS = ['ResultFalView', 'ResultSucView', 'SettingView'] as const;
+
+  /** What pressing and holding `code` for half a second did in play. */
+  const pressKey = (code: string): string[] => {
+    const hero = bed.game.PlayerSprite;
+    const control = bed.game.playerScr?.m_control;
+    if (!hero || !control) throw new Error('no hero');
+    const log = bed.record(ListenerType.ROLE_MOVE, ListenerType.FLYCOMPELETE);
+    bed.bridge.calls.length = 0;
+    const at = hero.worldPosition;
+    bed.kit.stage.keyDown(code);
+    const jumped = control.velocity.y > 0;
+    bed.wait(500);
+    bed.kit.stage.keyUp(code);
+    const moved = hero.worldPosition.distanceTo(at) > 0.01;
+    const acts = [...new Set(log.map((e) => e.type))];
+    if (moved) acts.push('moved');
+    if (jumped) acts.push('jumped');
+    if (bed.bridge.ops.includes('showRewardedVideo')) acts.push('video');
+    return acts.sort();
+  };
+
+  it.each(KEYS)('%s acts in play with nothing above the HUD', (code) => {
+    expect(pressKey(code)).not.toEqual([]);
+  });
+
+  const rows = SCREENS.flatMap((screen) => KEYS.map((code) => [code, screen] as const));
+  it.each(rows)('%s does nothing under %s', (code, screen) => {
+    ViewManager.getInstance().showView(screen, 10);
+    expect(pressKey(code)).toEqual([]);
+    ViewManager.getInstance().hideView(screen);
+    GameUtils.isInFalView = false;
+  });
+});
+
+describe('the fly video and a dead hero', () => {
+  it('opens no video while the hero is dead, by button or key', () => {
+    bed.game.playerScr?.onCollisionEnter(new Node3D('DieBox'));
+    expect(GameUtils.isInFalView).toBe(true);
+    bed.bridge.calls.length = 0;
+    bed.hud.onFlyClick();
+    bed.kit.stage.keyDown('KeyF');
+    bed.kit.stage.keyUp('KeyF');
+    bed.wait(500);
+    expect(bed.bridge.ops).not.toContain('showRewardedVideo');
+  });
+
+  it('starts a flight watched while the hero died once the hero is back, not on the dead hero', () => {
+    bed.bridge.rewardOutcome = 'hold';
+    bed.tap('flyBtn');
+    bed.game.playerScr?.onCollisionEnter(new Node3D('DieBox'));
+    const log = bed.record(ListenerType.CHANGEFLY);
+    const sound = vi.spyOn(SoundManager.getInstance(), 'playSound');
+    for (const reward of bed.bridge.heldRewards) reward();
+    bed.bridge.heldRewards.length = 0;
+    bed.wait(1000);
+    expect(log).toEqual([]);
+    expect(sound).not.toHaveBeenCalledWith('jetpack', 0, 1);
+    expect(bed.hudNode('jetpackProgress').visible).toBe(false);
+    bed.resurrect();
+    bed.wait(999);
+    expect(log).toEqual([]);
+    bed.wait(100);
+    expect(log).toHaveLength(1);
+    expect([GameUtils.isInFly, bed.game.playerScr?.isFly, bed.hud.isCanDecJetpack]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(bed.hud.allEnegy).toBeGreaterThan(149);
+    expect(sound).toHaveBeenCalledWith('jetpack', 0, 1);
   });
 });

@@ -17,6 +17,7 @@ import { ViewManager } from '../manager/ViewManager';
 import { ScreenAdRequests } from '../view/ScreenAdRequests';
 import { Game } from './Game';
 import { HudTexts } from './HudTexts';
+import { PlayKeys } from './PlayKeys';
 import { VideoManager } from './VideoManager';
 
 /** Full width of the fuel bar. */
@@ -105,6 +106,8 @@ export class GameView extends BaseView {
   private stageUp: EventHandle | null = null;
   private areaMove: EventHandle | null = null;
   private readonly heldKeys = new Set<string>();
+  /** A video was watched while the hero was dead: the flight starts once play is back. */
+  private flightOwed = false;
 
   override onEnable(): void {
     Game.getInstance().LoadGameScene3D();
@@ -126,6 +129,7 @@ export class GameView extends BaseView {
     this.endCameraDrag();
     this.endJoystick();
     this.heldKeys.clear();
+    this.flightOwed = false;
   }
 
   override onUpdate(dtMs: number): void {
@@ -136,6 +140,7 @@ export class GameView extends BaseView {
         this.jetpackPro.width = Math.max(0, (this.allEnegy / this.limitMaxEnergy) * FUEL_BAR_WIDTH);
       }
     }
+    if (this.flightOwed && this.inPlay()) this.startFlight();
     this.reportProgress();
   }
 
@@ -150,6 +155,7 @@ export class GameView extends BaseView {
     GameUtils.isCamTime = true;
     if (this.jetpackProgress) this.jetpackProgress.visible = false;
     this.isCanDecJetpack = false;
+    this.flightOwed = false;
     this.playerProgress = 0;
     this.enemyProgress = 0;
     if (this.progressSelf) this.progressSelf.width = 0;
@@ -190,8 +196,9 @@ export class GameView extends BaseView {
     ListenerManager.getInstance().trigger(ListenerType.FLYCOMPELETE);
   }
 
-  /** The fly button: a rewarded video, then the flight. */
+  /** The fly button: a rewarded video, then the flight. Nothing while the hero is dead or a screen is up. */
   onFlyClick(): void {
+    if (!this.inPlay()) return;
     if (GameUtils.isInFly) {
       this.setHitDec(HudTexts.alreadyFlying);
       return;
@@ -402,9 +409,13 @@ export class GameView extends BaseView {
     this.stageUp ??= stage.events.on('pointerup', (e) => this.rockUp(e));
   }
 
-  /** Keys: WASD and the arrows drive the joystick, F presses fly, R the return to the checkpoint. */
+  /**
+   * Keys: WASD and the arrows drive the joystick, F presses fly, R the return to the checkpoint. A key
+   * pressed while a screen covers the HUD does nothing; letting go of a held one still lets go.
+   */
   private onKey(key: KeyInput, down: boolean): void {
     if (!this.enabledOnStage) return;
+    if (down && !PlayKeys.live()) return;
     if (STICK_KEYS[key.code]) {
       if (down) this.heldKeys.add(key.code);
       else this.heldKeys.delete(key.code);
@@ -439,8 +450,19 @@ export class GameView extends BaseView {
     this.stickTo({ x: this.originPiont.x + (x / len) * r, y: this.originPiont.y + (y / len) * r });
   }
 
+  /** The hero is alive and the HUD shown with no screen above it. */
+  private inPlay(): boolean {
+    return PlayKeys.live() && !GameUtils.isInFalView;
+  }
+
   private startFlight(): void {
+    this.flightOwed = false;
     if (!this.enabledOnStage || !Game.getInstance().playerScr) return;
+    // The hero died while the video played: the flight waits for it to come back.
+    if (!this.inPlay()) {
+      this.flightOwed = true;
+      return;
+    }
     SoundManager.getInstance().playSound('jetpack', 0, 1);
     ListenerManager.getInstance().trigger(ListenerType.CHANGEFLY);
     if (this.jetpackProgress) this.jetpackProgress.visible = true;

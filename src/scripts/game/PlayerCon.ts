@@ -21,6 +21,7 @@ import { Game } from './Game';
 import { HudTexts } from './HudTexts';
 import { PlayerBase } from './PlayerBase';
 import { PlayerStateEnum } from './PlayerStateEnum';
+import { PlayKeys } from './PlayKeys';
 
 /** Collider names that fail the level on contact, flying or not. */
 const DEATH_SURFACES: readonly string[] = ['dimian', 'dimian_1', 'DieBox', 'dieSea'];
@@ -65,8 +66,18 @@ export class PlayerCon extends PlayerBase {
   m_animator: Animator | null = null;
   /** Stop gate for move and jump requests; lowered. */
   m_gamestop = false;
+  /** Physics steps after walking off an edge in which a jump press is still taken. */
+  coyoteSteps = 6;
+  /** Physics steps before landing in which a jump press is kept and taken on landing. */
+  bufferSteps = 6;
 
   private _keyHandle: EventHandle | null = null;
+  /** Step count when the hero was last seen standing, not counting the step a jump left from. */
+  private _groundStep = -Infinity;
+  /** Step count when the last jump started. */
+  private _jumpStep = -Infinity;
+  /** Step count of a press made in the air that waits for the landing; null when none waits. */
+  private _pressStep: number | null = null;
   private readonly _pos = new Vector3();
 
   /** The hero's current world position (a vector kept by the controller; read, do not keep). */
@@ -128,9 +139,29 @@ export class PlayerCon extends PlayerBase {
     App.kit.timers.clearAll(this);
   }
 
-  /** Space asks for a jump. */
+  /** Space asks for a jump, while play takes keys. */
   keydown(key: KeyInput): void {
-    if (key.code === 'Space' && !key.repeat) this.roleJump();
+    if (key.code === 'Space' && !key.repeat && PlayKeys.live()) this.roleJump();
+  }
+
+  /** Takes a waiting jump on landing, and raises the jump flag again once the hero stands without a jump. */
+  override onUpdate(): void {
+    const control = this.m_control;
+    if (!control) return;
+    this.seeGround();
+    const now = this.stepCount();
+    if (this._pressStep !== null) {
+      if (this.isFly || this.m_gamestop || now - this._pressStep > this.bufferSteps) this._pressStep = null;
+      else if (control.isGrounded) {
+        this._pressStep = null;
+        this.startJump(control);
+      }
+    }
+    // A refused press lowered the flag, and no Jump state will end to raise it.
+    if (GameUtils.isHasComJump || !control.isGrounded || this._pressStep !== null) return;
+    if (now <= this._jumpStep || this.m_animator?.currentStateName(0) === 'Jump') return;
+    GameUtils.isHasComJump = true;
+    if (!this.isFly) this.playAni(GameUtils.isMoveing ? PlayerStateEnum.walk : PlayerStateEnum.idle);
   }
 
   /** Plays the animator state of `state`; a repeat does nothing, except for a jump, which restarts. */
@@ -171,25 +202,38 @@ export class PlayerCon extends PlayerBase {
     }
   }
 
-  /** A jump request: lowers the jump flag, then jumps when standing on the ground. */
+  /**
+   * A jump request: lowers the jump flag, then jumps when standing on the ground, or within
+   * `coyoteSteps` of walking off an edge. A press in the air otherwise waits `bufferSteps` for the landing.
+   */
   roleJump(): void {
     GameUtils.isHasComJump = false;
     if (this.m_gamestop || this.isFly) return;
     const control = this.m_control;
-    if (control?.isGrounded) {
-      this.playAni(PlayerStateEnum.jump);
-      SoundManager.getInstance().playSound('jump', 1, 1);
-      control.jump(this.jumpSpeed);
-    }
+    if (!control) return;
+    this.seeGround();
+    const now = this.stepCount();
+    const walkedOff = this._groundStep > this._jumpStep && now - this._groundStep <= this.coyoteSteps;
+    if (control.isGrounded || walkedOff) this.startJump(control);
+    else this._pressStep = now;
   }
 
-  /** `CHANGEFLY`: toggles the controller's flight flag; a start takes gravity away and shows the jetpack. */
+  /**
+   * `CHANGEFLY`: toggles the controller's flight flag; a start takes gravity and the speed of a jump or
+   * fall away (the hero hovers) and shows the jetpack.
+   */
   changeIsFly(): void {
     this.isFly = !this.isFly;
     if (!this.isFly) return;
     GameUtils.isInFly = true;
+    this._pressStep = null;
     this.playAni(PlayerStateEnum.fly);
-    if (this.m_control) this.m_control.gravity = { x: 0, y: 0, z: 0 };
+    const control = this.m_control;
+    if (control) {
+      control.gravity = { x: 0, y: 0, z: 0 };
+      const v = control.velocity;
+      control.body.setVelocity(v.x, 0, v.z);
+    }
     Game.getInstance().showJetpack(true);
   }
 
@@ -201,6 +245,24 @@ export class PlayerCon extends PlayerBase {
     if (this.m_control) this.m_control.gravity = { ...this.originGravity };
     Game.getInstance().showJetpack(false);
     this.isFly = false;
+  }
+
+  private startJump(control: CharacterController): void {
+    this._jumpStep = this.stepCount();
+    this.playAni(PlayerStateEnum.jump);
+    SoundManager.getInstance().playSound('jump', 1, 1);
+    control.jump(this.jumpSpeed);
+  }
+
+  /** Fixed physics steps run so far. */
+  private stepCount(): number {
+    return this.m_control?.world?.steps ?? 0;
+  }
+
+  /** Records the step when the hero stands, unless that is the step a jump leaves from. */
+  private seeGround(): void {
+    const now = this.stepCount();
+    if (this.m_control?.isGrounded && now > this._jumpStep) this._groundStep = now;
   }
 
   override onCollisionEnter(other: Node): void {
