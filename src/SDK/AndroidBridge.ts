@@ -1,3 +1,6 @@
+/** Why a rewarded video paid nothing: "closed" before its end, or "failed" to be shown at all. */
+export type VideoMiss = 'closed' | 'failed';
+
 /**
  * What the SDK needs of the SDK frame's Android bridge. The frame's bridge object is handed to the
  * SDK through `SdkContext`; inside a quick-game host it shows that host's rewarded video.
@@ -13,6 +16,9 @@ export interface AndroidBridge {
   yszc(): void;
   exitGame(): void;
   androidToast(message: string): void;
-  /** Shows a rewarded video; runs `onReward` once when the reward is earned, never otherwise. */
-  showRewardedVideo(onReward: () => void): void;
+  /**
+   * Shows a rewarded video; runs `onReward` once when the reward is earned, never otherwise. Else
+   * `onMiss` runs once, with "closed" for a video closed before its end and "failed" for one not shown.
+   */
+  showRewardedVideo(onReward: () => void, onMiss?: (why: VideoMiss) => void): void;
 }

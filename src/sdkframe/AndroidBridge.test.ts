@@ -3,7 +3,7 @@ import { adError } from '../hosts/AdError';
 import { installHost, type InstalledHost } from '../hosts/installHost';
 import { KitTimerScheduler } from '../hosts/KitTimerScheduler';
 import type { FakeAd } from '../hosts/FakeAd';
-import { AndroidBridge } from './AndroidBridge';
+import { AndroidBridge, type VideoMiss } from './AndroidBridge';
 import { FrameTestBed } from './testing/FrameTestBed';
 
 let bed: FrameTestBed;
@@ -119,22 +119,27 @@ describe('AndroidBridge routes', () => {
 });
 
 describe('AndroidBridge rewarded video', () => {
-  const outcomes: [string, (ad: FakeAd) => void, number][] = [
-    ['watched to the end', (ad) => ad.watchToEnd(), 1],
-    ['closed early', (ad) => ad.closeEarly(), 0],
-    ['failed while showing', (ad) => ad.fail(adError(1004, 'no ad')), 0],
+  const outcomes: [string, (ad: FakeAd) => void, number, VideoMiss[]][] = [
+    ['watched to the end', (ad) => ad.watchToEnd(), 1, []],
+    ['closed early', (ad) => ad.closeEarly(), 0, ['closed']],
+    ['failed while showing', (ad) => ad.fail(adError(1004, 'no ad')), 0, ['failed']],
   ];
   const platforms = ['android', 'vivo_H5', 'oppo_H5', 'huawei_H5', 'toutiao_H5'];
 
   for (const platform of platforms) {
-    it.each(outcomes)(`on ${platform}: %s pays %i times`, async (_what, end, rewards) => {
+    it.each(outcomes)(`on ${platform}: %s pays %i times, misses %j`, async (_what, end, rewards, misses) => {
       const { bridge, host } = setup(platform);
       let paid = 0;
-      bridge.showRewardedVideo(() => paid++);
+      const missed: VideoMiss[] = [];
+      bridge.showRewardedVideo(
+        () => paid++,
+        (why) => missed.push(why),
+      );
       const ad = await videoOnScreen(host);
       end(ad);
       await bed.run(100);
       expect(paid).toBe(rewards);
+      expect(missed).toEqual(misses);
     });
   }
 
@@ -171,14 +176,19 @@ describe('AndroidBridge rewarded video', () => {
     expect(videos(host)[0]?.unitId).toBe('video-unit');
   });
 
-  it('a new request in place of a running one: only the new one can pay', async () => {
+  it('a new request in place of a running one: only the new one can pay; the old one reports no miss', async () => {
     const { bridge, host } = setup('vivo_H5');
     const paid: string[] = [];
-    bridge.showRewardedVideo(() => paid.push('first'));
+    const missed: string[] = [];
+    bridge.showRewardedVideo(
+      () => paid.push('first'),
+      (why) => missed.push(`first ${why}`),
+    );
     bridge.showRewardedVideo(() => paid.push('second'));
     (await videoOnScreen(host)).watchToEnd();
     await bed.run(0);
     expect(paid).toEqual(['second']);
+    expect(missed).toEqual([]);
   });
 
   it('a host that reports the close twice pays once', async () => {
@@ -216,12 +226,16 @@ describe('AndroidBridge rewarded video', () => {
     expect(paid).toBe(1);
   });
 
-  it('without any host nothing is shown and nothing paid', () => {
+  it('without any host nothing is shown and nothing paid; the request fails', () => {
     bed = new FrameTestBed();
     const bridge = new AndroidBridge({});
     let paid = 0;
-    bridge.showRewardedVideo(() => paid++);
-    expect(paid).toBe(0);
+    const missed: VideoMiss[] = [];
+    bridge.showRewardedVideo(
+      () => paid++,
+      (why) => missed.push(why),
+    );
+    expect([paid, missed]).toEqual([0, ['failed']]);
     expect(bed.text).toEqual(['AndroidBridge showRewardedVideo: no host offers rewarded videos']);
   });
 });

@@ -19,10 +19,14 @@ const isVideoHost = (v: unknown): v is VideoHost =>
 const describe = (e: unknown): string =>
   e instanceof Error ? e.message : typeof e === 'object' && e !== null ? JSON.stringify(e) : String(e);
 
+/** Why a rewarded video paid nothing: closed before its end, or not shown at all. */
+export type VideoMiss = 'closed' | 'failed';
+
 /** One rewarded-video request on a quick-game host, until it settles. */
 interface VideoRequest {
   settled: boolean;
-  finish(rewarded: boolean): void;
+  /** Settles the request; without a reward, `miss` says why (none for a request replaced by a newer one). */
+  finish(rewarded: boolean, miss?: VideoMiss): void;
 }
 
 /**
@@ -139,22 +143,26 @@ export class AndroidBridge {
 
   /**
    * Shows a rewarded video: the shell's in the Android shell, else the quick-game host's. `onReward`
-   * runs once when the video was watched to the end, and never on an early close or an error. A new
-   * request while one is still running on a quick-game host takes its place: the earlier one ends
-   * without reward.
+   * runs once when the video was watched to the end, and never on an early close or an error; then
+   * `onMiss` runs once instead, with why. A new request while one is still running on a quick-game
+   * host takes its place: the earlier one ends without reward and without `onMiss`.
    */
-  showRewardedVideo(onReward: () => void): void {
+  showRewardedVideo(onReward: () => void, onMiss?: (why: VideoMiss) => void): void {
+    const miss = (why: VideoMiss): void => {
+      if (onMiss) this.call('rewarded video miss handler', () => onMiss(why));
+    };
     const shell = this.shell;
     if (shell) {
-      this.shellVideo(shell, onReward);
+      this.shellVideo(shell, onReward, miss);
       return;
     }
     const host = this.findVideoHost();
     if (!host) {
       SdkFrame.log('AndroidBridge showRewardedVideo: no host offers rewarded videos');
+      miss('failed');
       return;
     }
-    this.hostVideo(host, onReward);
+    this.hostVideo(host, onReward, miss);
   }
 
   /** Opens the shell's more-games page. */
@@ -209,18 +217,25 @@ export class AndroidBridge {
     }
   }
 
-  private shellVideo(shell: AndroidShellHost, onReward: () => void): void {
+  private shellVideo(shell: AndroidShellHost, onReward: () => void, miss: (why: VideoMiss) => void): void {
     let answered = false;
-    this.call('showRewardedVideo', () =>
-      shell.showRewardedVideo((result: ShellVideoResult) => {
-        if (answered) return;
-        answered = true;
-        if (result === 'rewarded') {
-          SdkFrame.log('AndroidBridge rewarded video watched to the end');
-          onReward();
-        } else SdkFrame.log(`AndroidBridge rewarded video without reward: ${String(result)}`);
-      }),
-    );
+    const answer = (result: ShellVideoResult): void => {
+      if (answered) return;
+      answered = true;
+      if (result === 'rewarded') {
+        SdkFrame.log('AndroidBridge rewarded video watched to the end');
+        onReward();
+        return;
+      }
+      SdkFrame.log(`AndroidBridge rewarded video without reward: ${String(result)}`);
+      miss(result === 'closed' ? 'closed' : 'failed');
+    };
+    try {
+      shell.showRewardedVideo(answer);
+    } catch (error) {
+      SdkFrame.log(`AndroidBridge showRewardedVideo failed: ${describe(error)}`);
+      answer('failed');
+    }
   }
 
   private findVideoHost(): VideoHost | null {
@@ -231,7 +246,7 @@ export class AndroidBridge {
     return null;
   }
 
-  private hostVideo(host: VideoHost, onReward: () => void): void {
+  private hostVideo(host: VideoHost, onReward: () => void, miss: (why: VideoMiss) => void): void {
     if (this.videoHost !== host) {
       this.videoHost = host;
       this.videoAd = null;
@@ -242,6 +257,7 @@ export class AndroidBridge {
         this.videoAd = host.createRewardedVideoAd({ posId: id, adUnitId: id });
       } catch (error) {
         SdkFrame.log(`AndroidBridge rewarded video could not be created: ${describe(error)}`);
+        miss('failed');
         return;
       }
     }
@@ -255,16 +271,16 @@ export class AndroidBridge {
           ? 'AndroidBridge rewarded video watched to the end'
           : 'AndroidBridge rewarded video closed early',
       );
-      request.finish(ended);
+      request.finish(ended, 'closed');
     };
     const onError = (error: unknown): void => {
       if (request.settled) return;
       SdkFrame.log(`AndroidBridge rewarded video failed: ${describe(error)}`);
-      request.finish(false);
+      request.finish(false, 'failed');
     };
     const request: VideoRequest = {
       settled: false,
-      finish: (rewarded) => {
+      finish: (rewarded, why) => {
         if (request.settled) return;
         request.settled = true;
         if (this.videoRequest === request) this.videoRequest = null;
@@ -275,6 +291,7 @@ export class AndroidBridge {
           SdkFrame.log(`AndroidBridge rewarded video listeners: ${describe(error)}`);
         }
         if (rewarded) onReward();
+        else if (why) miss(why);
       },
     };
     this.videoRequest = request;
@@ -283,7 +300,7 @@ export class AndroidBridge {
       ad.onError(onError);
     } catch (error) {
       SdkFrame.log(`AndroidBridge rewarded video listeners: ${describe(error)}`);
-      request.finish(false);
+      request.finish(false, 'failed');
       return;
     }
     const show = (): Promise<void> => Promise.resolve().then(() => ad.show());

@@ -1,7 +1,10 @@
-import type { AndroidBridge } from '../AndroidBridge';
+import type { AndroidBridge, VideoMiss } from '../AndroidBridge';
 
-/** How the recording bridge answers a rewarded-video request. */
-export type RewardOutcome = 'reward' | 'noReward' | 'rewardTwice' | 'hold';
+/**
+ * How the recording bridge answers a rewarded-video request: 'noReward' is a video closed early,
+ * 'loadFail' one that could not be shown.
+ */
+export type RewardOutcome = 'reward' | 'noReward' | 'loadFail' | 'rewardTwice' | 'hold';
 
 /** An Android bridge that records every call, for tests of the SDK's routes. */
 export class RecordingBridge implements AndroidBridge {
@@ -46,9 +49,11 @@ export class RecordingBridge implements AndroidBridge {
   androidToast(message: string): void {
     this.record('androidToast', message);
   }
-  showRewardedVideo(onReward: () => void): void {
+  showRewardedVideo(onReward: () => void, onMiss?: (why: VideoMiss) => void): void {
     this.record('showRewardedVideo', onReward);
     if (this.rewardOutcome === 'reward') onReward();
+    else if (this.rewardOutcome === 'noReward') onMiss?.('closed');
+    else if (this.rewardOutcome === 'loadFail') onMiss?.('failed');
     else if (this.rewardOutcome === 'rewardTwice') {
       onReward();
       onReward();

@@ -204,9 +204,10 @@ export class GameView extends BaseView {
       return;
     }
     SoundManager.getInstance().playSound('btn', 1, 1);
-    Platforms_QuickGame.getInstance().showVideo(() => {
+    const videos = VideoManager.getInstance();
+    videos.playRewarded(() => {
       Animation2D.getInstance().btn_Effect(1, this.flyBtn, () => {
-        VideoManager.getInstance().showVideo(() => this.startFlight());
+        videos.showVideo(() => this.startFlight());
       });
     });
   }

@@ -10,6 +10,7 @@ import { SoundManager } from '../manager/SoundManager';
 import { ResultTexts } from './ResultTexts';
 import { RunExit } from './RunExit';
 import { ScreenAdRequests } from './ScreenAdRequests';
+import { VideoManager } from '../game/VideoManager';
 
 /** Ad timers of the fail screen, ms. */
 const NATIVE_AFTER_SHOW_MS = 800;
@@ -77,7 +78,7 @@ export class ResultFalView extends BaseView {
   getFreeTimes(): void {
     SoundManager.getInstance().playSound('btn', 1, 1);
     let paid = false;
-    ScreenAdRequests.router.showVideo(() => {
+    VideoManager.getInstance().playRewarded(() => {
       if (paid) return;
       paid = true;
       GameUtils.getResurgenceTimes += VIDEO_RESURRECTIONS;

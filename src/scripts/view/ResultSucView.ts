@@ -11,6 +11,7 @@ import { SoundManager } from '../manager/SoundManager';
 import { ResultTexts } from './ResultTexts';
 import { RunExit } from './RunExit';
 import { ScreenAdRequests } from './ScreenAdRequests';
+import { VideoManager } from '../game/VideoManager';
 
 /** The native ad follows the banner after this long, ms. */
 const NATIVE_AFTER_SHOW_MS = 800;
@@ -74,7 +75,7 @@ export class ResultSucView extends BaseView {
   /** Double-reward button: a rewarded video; when completed, the reward once more, then home. */
   doubleReward(): void {
     if (!this.canDouble) return;
-    ScreenAdRequests.router.showVideo(() => {
+    VideoManager.getInstance().playRewarded(() => {
       if (!this.canDouble) return;
       this.canDouble = false;
       DataSave.getInstance().updateCoinNum(this.reward);

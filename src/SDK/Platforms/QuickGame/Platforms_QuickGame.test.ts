@@ -149,19 +149,25 @@ describe('Platforms_QuickGame native-ad throttle', () => {
 
 describe('Platforms_QuickGame rewarded video', () => {
   it.each([
-    ['reward', 1],
-    ['noReward', 0],
-    ['rewardTwice', 1],
-  ] as const)('bridge answers %s: success runs %i time(s), the other callbacks never', (outcome, paid) => {
-    const { bed, router: r } = router('oppo_H5');
-    bed.bridge.rewardOutcome = outcome;
-    const success = vi.fn();
-    const other = vi.fn();
-    r.showVideo(success, other, other, other);
-    expect(success).toHaveBeenCalledTimes(paid);
-    expect(other).not.toHaveBeenCalled();
-    expect(r.platformAPI).toBeNull();
-  });
+    ['reward', 1, []],
+    ['noReward', 0, [['closed']]],
+    ['loadFail', 0, [['failed']]],
+    ['rewardTwice', 1, []],
+  ] as const)(
+    'bridge answers %s: success runs %i time(s), fail with %j, show and close never',
+    (outcome, paid, missed) => {
+      const { bed, router: r } = router('oppo_H5');
+      bed.bridge.rewardOutcome = outcome;
+      const success = vi.fn();
+      const fail = vi.fn();
+      const other = vi.fn();
+      r.showVideo(success, fail, other, other);
+      expect(success).toHaveBeenCalledTimes(paid);
+      expect(fail.mock.calls).toEqual(missed);
+      expect(other).not.toHaveBeenCalled();
+      expect(r.platformAPI).toBeNull();
+    },
+  );
 
   it('goes to the bridge also after init, never to the adapter', () => {
     const { bed, router: r } = router('vivo_H5');
@@ -172,12 +178,14 @@ describe('Platforms_QuickGame rewarded video', () => {
     expect(adapterVideo).not.toHaveBeenCalled();
   });
 
-  it('without a bridge the request is dropped with a log line', () => {
+  it('without a bridge the request fails with a log line', () => {
     bed = new SdkTestBed('vivo_H5');
     const r = new Platforms_QuickGame(new SdkContext({ ...bed.ctxParts(), bridge: () => undefined }));
     const success = vi.fn();
-    r.showVideo(success);
+    const fail = vi.fn();
+    r.showVideo(success, fail);
     expect(success).not.toHaveBeenCalled();
+    expect(fail.mock.calls).toEqual([['failed']]);
     expect(bed.text).toContain('showVideo: no Android bridge');
   });
 });

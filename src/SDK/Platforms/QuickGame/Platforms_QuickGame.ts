@@ -1,3 +1,4 @@
+import type { VideoMiss } from '../../AndroidBridge';
 import type { NativeAdDescriptor } from '../../NativeAdData';
 import { SDK_config } from '../../SDK_config';
 import { SdkContext } from '../../SdkContext';
@@ -82,21 +83,29 @@ export class Platforms_QuickGame {
 
   /**
    * A rewarded video through the Android bridge, on every platform. `success` runs once when the
-   * reward is earned; `fail`, `show` and `close` are never called.
+   * reward is earned; otherwise `fail`, when it is a function, runs once with why: "closed" for a
+   * video closed before its end, "failed" for one that could not be shown. `show` and `close` are
+   * never called.
    */
-  showVideo(success?: () => void, _fail?: unknown, _show?: unknown, _close?: unknown): void {
-    let paid = false;
+  showVideo(success?: () => void, fail?: unknown, _show?: unknown, _close?: unknown): void {
+    let settled = false;
     const onReward = (): void => {
-      if (paid) return;
-      paid = true;
+      if (settled) return;
+      settled = true;
       success?.();
+    };
+    const onMiss = (why: VideoMiss): void => {
+      if (settled) return;
+      settled = true;
+      if (typeof fail === 'function') (fail as (why: VideoMiss) => void)(why);
     };
     const bridge = this.ctx.bridge();
     if (!bridge) {
       this.ctx.log('showVideo: no Android bridge');
+      onMiss('failed');
       return;
     }
-    bridge.showRewardedVideo(onReward);
+    bridge.showRewardedVideo(onReward, onMiss);
   }
 
   showBanner(arg?: unknown): void {
