@@ -4,6 +4,8 @@ import { Node2D } from '../../src/kit/ui/Node2D';
 import { Node3D } from '../../src/kit/scene3d/Node3D';
 import { Game } from '../../src/scripts/game/Game';
 import { GameUtils } from '../../src/scripts/manager/GameUtils';
+import { ListenerManager } from '../../src/scripts/manager/ListenerManager';
+import { ListenerType } from '../../src/scripts/manager/ListenerType';
 import { SCREENS } from './InputFuzz';
 import { SoakBed } from './SoakBed';
 
@@ -30,12 +32,15 @@ function openSettings(): void {
   bed.wait(500);
 }
 
-/** The hero walks off to the side, driven by a held key, until the fail screen is up. */
-function walkOffByKey(): void {
-  const stage = bed.kit.stage;
-  stage.keyDown('KeyD');
+/**
+ * The hero walks off to the side until the fail screen is up, sent by the joystick's request (what a
+ * held D key sends; keys and touches do not reach the HUD under the settings screen).
+ */
+function walkOff(): void {
+  const bus = ListenerManager.getInstance();
+  bus.trigger(ListenerType.ROLE_MOVE, 270, -90, true);
   for (let f = 0; f < 60 * 20 && !GameUtils.isInFalView; f++) bed.frames(1);
-  stage.keyUp('KeyD');
+  bus.trigger(ListenerType.ROLE_MOVE, -1, -1);
   if (!GameUtils.isInFalView) throw new Error('the hero did not fall');
   bed.frames(2);
 }
@@ -72,7 +77,7 @@ describe('ways home with the settings screen open over play', LIMIT, () => {
   it('home from the fail screen after a fall with the settings open: only the start screen is left', async () => {
     await bed.startLevel(2);
     openSettings();
-    walkOffByKey();
+    walkOff();
     expect(reachable('ResultFalView', 'returnHomeBtn')).toBe(true);
     bed.tap('ResultFalView', 'returnHomeBtn');
     bed.wait(1000);
@@ -81,18 +86,18 @@ describe('ways home with the settings screen open over play', LIMIT, () => {
 
   it('main menu of the settings over the fail screen: only the start screen, and the next level can fail again', async () => {
     await bed.startLevel(1);
-    walkOffByKey();
+    walkOff();
     bed.tap('ResultFalView', 'resurgenceBtn');
     bed.wait(1500);
     openSettings();
-    walkOffByKey();
+    walkOff();
     expect(reachable('SettingView', 'returnHomeBtn')).toBe(true);
     bed.tap('SettingView', 'returnHomeBtn');
     bed.wait(1000);
     expect(shown()).toEqual(['StartGameView']);
     expect(GameUtils.isInFalView).toBe(false);
     await bed.startLevel(3);
-    walkOffByKey();
+    walkOff();
     expect(bed.shown('ResultFalView')).toBe(true);
   });
 });
@@ -130,7 +135,7 @@ describe('one result per run', LIMIT, () => {
     reachTheEnd();
     bed.tap('ResultSucView', 'returnHomeBtn');
     await bed.startLevel(2);
-    walkOffByKey();
+    walkOff();
     reachTheEnd();
     expect(reachable('ResultFalView', 'returnHomeBtn')).toBe(true);
     bed.tap('ResultFalView', 'returnHomeBtn');
@@ -139,12 +144,12 @@ describe('one result per run', LIMIT, () => {
 
   it('the end reached while dead: home from the success screen closes the fail screen too', async () => {
     await bed.startLevel(2);
-    walkOffByKey();
+    walkOff();
     reachTheEnd();
     bed.tap('ResultSucView', 'returnHomeBtn');
     expect([shown(), GameUtils.isInFalView]).toEqual([['StartGameView'], false]);
     await bed.startLevel(3);
-    walkOffByKey();
+    walkOff();
     expect(bed.shown('ResultFalView')).toBe(true);
   });
 });
