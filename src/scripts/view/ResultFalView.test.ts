@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Label } from '../../kit/ui/Label';
 import { SDK_config } from '../../SDK/SDK_config';
+import { SDK_Manager } from '../../SDK/SDK_Manager';
+import { VideoTexts } from '../game/VideoTexts';
 import { GameUtils } from '../manager/GameUtils';
 import { ShopResultSettingBed, StandInView } from './testing/ShopResultSettingBed';
 
@@ -78,10 +80,12 @@ describe('fail screen', () => {
     bed.frames(10);
     expect(text()).toBe('剩余0次免费复活机会');
     expect(buttons()).toEqual([false, true]);
+    const invoke = vi.spyOn(SDK_Manager.getInstance(), 'Invoke');
     bed.bridge.rewardOutcome = 'noReward';
     bed.tap(V, 'getFreeTimesBtn');
     bed.frames(20);
     expect([GameUtils.getResurgenceTimes, ...buttons()]).toEqual([0, false, true]);
+    expect(invoke.mock.calls).toEqual([['toastShow', VideoTexts.closedEarly]]);
     bed.bridge.rewardOutcome = 'rewardTwice';
     bed.tap(V, 'getFreeTimesBtn');
     bed.frames(20);

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Label } from '../../kit/ui/Label';
 import { SDK_config } from '../../SDK/SDK_config';
+import { SDK_Manager } from '../../SDK/SDK_Manager';
+import { VideoTexts } from '../game/VideoTexts';
 import { DataSave } from '../manager/DataSave';
 import { GameUtils } from '../manager/GameUtils';
 import { ResultSucView } from './ResultSucView';
@@ -113,15 +115,21 @@ describe('success screen', () => {
     expect(coins()).toBe(2 * r + reward());
   });
 
-  it('changes nothing for a video closed early or failing, and the button can be pressed again', async () => {
+  it('changes nothing for a video closed early or failing but a toast saying so, and the button can be pressed again', async () => {
     await running();
     bed.show(V, 10);
     const r = reward();
+    const invoke = vi.spyOn(SDK_Manager.getInstance(), 'Invoke');
     bed.bridge.rewardOutcome = 'noReward';
     bed.tap(V, 'doubleRewardBtn');
+    bed.bridge.rewardOutcome = 'loadFail';
     bed.tap(V, 'doubleRewardBtn');
     expect([coins(), bed.shown(V)]).toEqual([r, true]);
     expect(bed.bridge.ops.filter((op) => op === 'showRewardedVideo')).toHaveLength(2);
+    expect(invoke.mock.calls).toEqual([
+      ['toastShow', VideoTexts.closedEarly],
+      ['toastShow', VideoTexts.unavailable],
+    ]);
     bed.bridge.rewardOutcome = 'reward';
     bed.tap(V, 'doubleRewardBtn');
     expect([coins(), bed.shown(V)]).toEqual([2 * r, false]);
