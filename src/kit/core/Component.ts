@@ -5,6 +5,7 @@ import type { Node } from './Node';
  * - adding a component to a node that is active on the stage runs `onAwake` then `onEnable` at once;
  *   otherwise they run when the node first becomes active on the stage;
  * - `onStart` runs once, before the first `onUpdate`, at the next update phase of the loop;
+ * - `onUpdate` runs every frame before the physics steps, `onLateUpdate` after them and the animators;
  * - `onDisable` runs when the node leaves the stage or becomes inactive, or the component is disabled;
  * - `onDestroy` runs once, when the component or its node is destroyed.
  */
@@ -53,6 +54,11 @@ export class Component {
   onStart(): void {}
   /** Called once per frame while enabled; `dtMs` is the frame's length in milliseconds. */
   onUpdate(_dtMs: number): void {}
+  /**
+   * Called once per frame while enabled, after the frame's physics steps and animators: the place for
+   * what follows a moved body (a camera, a shadow). `dtMs` is the frame's length in milliseconds.
+   */
+  onLateUpdate(_dtMs: number): void {}
   /** Called whenever the component stops being active on the stage. */
   onDisable(): void {}
   /** Called once, when the component is destroyed. */

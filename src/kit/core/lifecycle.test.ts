@@ -205,6 +205,29 @@ describe('component lifecycle', () => {
   });
 });
 
+describe('late update', () => {
+  class Late extends Component {
+    override onUpdate(): void {
+      log.push('update');
+    }
+    override onLateUpdate(dtMs: number): void {
+      log.push(`late ${dtMs}`);
+    }
+  }
+
+  it('runs after the phases, every frame, and stops when the node leaves the stage', () => {
+    const { loop, root } = setup();
+    loop.addPhase('physics', { step: () => log.push('physics') });
+    const node = root.addChild(new Node('cam'));
+    node.addComponentInstance(new Late());
+    loop.advance(10);
+    loop.advance(20);
+    node.active = false;
+    loop.advance(10);
+    expect(log).toEqual(['update', 'physics', 'late 10', 'update', 'physics', 'late 20', 'physics']);
+  });
+});
+
 describe('node tree', () => {
   it('finds children by name and path and refuses cycles', () => {
     const root = new Node('root');

@@ -12,6 +12,7 @@ import { Loop } from '../time/Loop';
 import type { CharacterController } from './CharacterController';
 import { PhysicsWorld } from './PhysicsWorld';
 import { StaticColliders } from './StaticColliders';
+import { CollisionGroups } from './CollisionGroups';
 
 const R = 0.3651333;
 const H = 1.856551;
@@ -157,14 +158,26 @@ describe('character controller on a node', () => {
     expect(bottomOf(p)).toBeLessThan(0.02);
   });
 
-  it('steps the world at 60 Hz whatever the frame rate, and at most a few steps in a long frame', () => {
+  it.each([10, 15, 30, 60, 144])(
+    'keeps 60 steps per clock second at %i frames/s, so a walk covers 6 units a second',
+    (hz) => {
+      const p = play([floorData]);
+      p.frames(30);
+      const steps = p.world.steps;
+      const x = p.hero.worldPosition.x;
+      p.cc.move(0.1, 0, 0);
+      p.loop.run(hz, 1000 / hz);
+      expect(p.world.steps - steps).toBe(60);
+      expect(p.hero.worldPosition.x - x).toBeCloseTo(6, 3);
+    },
+  );
+
+  it('drops the time of a frame longer than the loop allows', () => {
     const p = play([floorData]);
-    p.loop.run(60, FRAME_MS);
-    expect(p.world.steps).toBe(60);
-    p.loop.run(30, 2 * FRAME_MS);
-    expect(p.world.steps).toBe(120);
-    p.loop.advance(100);
-    expect(p.world.steps).toBe(120 + p.world.maxStepsPerFrame);
+    p.world.step(1000);
+    expect(p.world.steps).toBe(p.world.maxStepsPerFrame);
+    p.world.step(FRAME_MS);
+    expect(p.world.steps).toBe(p.world.maxStepsPerFrame + 1);
   });
 
   it('enters and leaves trigger volumes once each; deactivating a volume on entry takes it out', () => {
@@ -306,5 +319,40 @@ describe('camera rays', () => {
     const low = p.world.castCameraRay(cam, 400, 599);
     expect(low.hit?.node.name).toBe('floor');
     expect(p.world.castCameraRay(cam, 400, 0).hit).toBeNull();
+  });
+});
+
+describe('sphere queries', () => {
+  it('sweep to the first solid collider, skipping triggers and the groups the mask leaves out', () => {
+    const p = play(
+      [
+        floorData,
+        { name: 'post', position: [0, 1, -4], colliders: [{ shape: 'box', size: [1, 2, 1] }] },
+        {
+          name: 'check_1',
+          position: [0, 1, -2],
+          colliders: [{ shape: 'box', size: [1, 2, 1], trigger: true }],
+        },
+      ],
+      [0, 0, 0],
+    );
+    p.frames(2);
+    const mask = CollisionGroups.all & ~CollisionGroups.character;
+    const from = { x: 0, y: 1, z: 2 };
+    const towards = { x: 0, y: 0, z: -1 };
+    // The hero's capsule stands in the way unless its group is masked out.
+    expect(p.world.castSphere(from, towards, 0.2)?.node.name).toBe('quillamo');
+    const hit = p.world.castSphere(from, towards, 0.2, { mask });
+    expect(hit?.node.name).toBe('post');
+    expect(hit?.distance).toBeCloseTo(2 + 3.5 - 0.2, 3);
+    expect(p.world.castSphere(from, towards, 0.2, { mask, maxDistance: 5 })).toBeNull();
+    expect(p.world.castSphere({ x: 0, y: 1, z: -3.6 }, towards, 0.2, { mask })?.distance).toBe(0);
+
+    expect(p.world.overlapSphere({ x: 0, y: 1, z: -3.4 }, 0.15, { mask })?.name).toBe('post');
+    expect(p.world.overlapSphere({ x: 0, y: 1, z: -2 }, 0.15, { mask })).toBeNull();
+    expect(p.world.overlapSphere({ x: 0, y: 1, z: -2 }, 0.15, { mask, hitTriggers: true })?.name).toBe(
+      'check_1',
+    );
+    expect(p.world.overlapSphere({ x: 0, y: 1, z: 0 }, 0.15)?.name).toBe('quillamo');
   });
 });

@@ -16,6 +16,8 @@ import { StaticColliders } from './StaticColliders';
 
 type ErrorSink = (error: unknown, where: string) => void;
 
+const IDENTITY = { x: 0, y: 0, z: 0, w: 1 };
+
 /**
  * The physics of one kit: a Rapier world holding static colliders, trigger volumes and character
  * controllers, stepped at a fixed 60 Hz as a loop phase. Contact and trigger callbacks found during a step
@@ -29,8 +31,11 @@ export class PhysicsWorld implements LoopPhase {
   /** Length of one fixed step, in milliseconds. */
   static readonly stepMs = 1000 / 60;
 
-  /** Most fixed steps run in one frame; time beyond them is dropped. */
-  maxStepsPerFrame = 4;
+  /**
+   * Most fixed steps run in one frame; time beyond them is dropped. Seven covers the loop's longest frame
+   * (100 ms, six steps) with the carried remainder, so physics keeps pace with the game clock at any rate.
+   */
+  maxStepsPerFrame = 7;
   /** Where errors thrown by callbacks go; by default the console. */
   reportError: ErrorSink = (error, where) => console.error(`[kit] error in ${where}:`, error);
 
@@ -117,12 +122,13 @@ export class PhysicsWorld implements LoopPhase {
     this.syncQueries();
     const dir = { x: direction.x / len, y: direction.y / len, z: direction.z / len };
     const ray = new (rapier().Ray)({ x: origin.x, y: origin.y, z: origin.z }, dir);
-    const flags = options.hitTriggers ? undefined : rapier().QueryFilterFlags.EXCLUDE_SENSORS;
-    const groups = CollisionGroups.pack(
-      options.group ?? CollisionGroups.all,
-      options.mask ?? CollisionGroups.all,
+    const hit = this.rawWorld.castRayAndGetNormal(
+      ray,
+      options.maxDistance ?? 1000,
+      true,
+      this.filterFlags(options),
+      this.filterGroups(options),
     );
-    const hit = this.rawWorld.castRayAndGetNormal(ray, options.maxDistance ?? 1000, true, flags, groups);
     if (!hit) return null;
     const node = this.owners.get(hit.collider.handle);
     if (!node) return null;
@@ -133,6 +139,52 @@ export class PhysicsWorld implements LoopPhase {
       normal: { x: hit.normal.x, y: hit.normal.y, z: hit.normal.z },
       distance: t,
     };
+  }
+
+  /**
+   * Sweeps a sphere of `radius` from `origin` along `direction`; returns the first collider it touches, with
+   * the touching point and the distance the centre travelled, or null. A sphere that starts touching a
+   * collider hits it at distance 0.
+   */
+  castSphere(origin: Vec3, direction: Vec3, radius: number, options: RayOptions = {}): RayHit | null {
+    const len = Math.hypot(direction.x, direction.y, direction.z);
+    if (!(len > 0) || !(radius > 0) || !this.rawWorld) return null;
+    this.syncQueries();
+    const dir = { x: direction.x / len, y: direction.y / len, z: direction.z / len };
+    const hit = this.rawWorld.castShape(
+      { x: origin.x, y: origin.y, z: origin.z },
+      IDENTITY,
+      dir,
+      new (rapier().Ball)(radius),
+      0,
+      options.maxDistance ?? 1000,
+      true,
+      this.filterFlags(options),
+      this.filterGroups(options),
+    );
+    if (!hit) return null;
+    const node = this.owners.get(hit.collider.handle);
+    if (!node) return null;
+    return {
+      node,
+      point: { x: hit.witness1.x, y: hit.witness1.y, z: hit.witness1.z },
+      normal: { x: hit.normal1.x, y: hit.normal1.y, z: hit.normal1.z },
+      distance: hit.time_of_impact,
+    };
+  }
+
+  /** The node of a collider that a sphere of `radius` at `centre` overlaps, or null. */
+  overlapSphere(centre: Vec3, radius: number, options: RayOptions = {}): Node | null {
+    if (!(radius > 0) || !this.rawWorld) return null;
+    this.syncQueries();
+    const c = this.rawWorld.intersectionWithShape(
+      { x: centre.x, y: centre.y, z: centre.z },
+      IDENTITY,
+      new (rapier().Ball)(radius),
+      this.filterFlags(options),
+      this.filterGroups(options),
+    );
+    return c ? (this.owners.get(c.handle) ?? null) : null;
   }
 
   /**
@@ -218,6 +270,14 @@ export class PhysicsWorld implements LoopPhase {
     this.owners.clear();
     this.characterSet.clear();
     this.pending = [];
+  }
+
+  private filterFlags(options: RayOptions): number | undefined {
+    return options.hitTriggers ? undefined : rapier().QueryFilterFlags.EXCLUDE_SENSORS;
+  }
+
+  private filterGroups(options: RayOptions): number {
+    return CollisionGroups.pack(options.group ?? CollisionGroups.all, options.mask ?? CollisionGroups.all);
   }
 
   // Rapier's scene queries see colliders added or moved only after a world step; the world holds no dynamic

@@ -19,7 +19,7 @@ export interface RayHit {
   distance: number;
 }
 
-/** What a ray looks for. */
+/** What a ray or a swept or placed sphere looks for. */
 export interface RayOptions {
   /** Longest distance, in world units; default 1000. */
   maxDistance?: number;

@@ -14,8 +14,8 @@ export type ErrorReporter = (error: unknown, where: string) => void;
 
 /**
  * The one loop. `advance(ms)` runs, in order: posted tasks (queued input and load completions), timers,
- * tweens, component start and update hooks, then the phases in the order they were added (physics,
- * animation, sound, render). Destruction requested during the step happens at its end. Time is virtual:
+ * tweens, component start and update hooks, the phases in the order they were added (physics, animation,
+ * sound), then the components' late-update hooks; the host draws after that. Destruction requested during the step happens at its end. Time is virtual:
  * it moves only by `advance`, so a test steps it frame by frame. A host may also run posted tasks between
  * frames (`runTasks`, told of new ones by `onTaskPosted`), so that a chain of loads does not wait a frame
  * at each step.
@@ -95,6 +95,7 @@ export class Loop implements NodeRuntime {
       this.guard('tweens', () => this.tweens.update(this.nowValue));
       this.runner.update(dtMs, this.reportError);
       for (const { name, phase } of this.phases) this.guard(name, () => phase.step(dtMs, this.nowValue));
+      this.runner.lateUpdate(dtMs, this.reportError);
     } finally {
       this.runner.stepDepth--;
       this.runner.flushDestroyed();
