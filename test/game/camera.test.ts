@@ -67,8 +67,9 @@ describe('opening shot and the move into follow', () => {
     bed.frames(28);
     expect([cam.changeFlag, cam.changeIndex]).toEqual([true, 60]);
     expect(player.camFoward.lengthSq()).toBe(0);
-    const p = player.updateVec.clone();
     bed.frames(1);
+    // Placed from where the frame's physics left the hero.
+    const p = player.updateVec.clone();
     expect(cam.changeFlag).toBe(false);
     expectVec(
       camNode.worldPosition,
@@ -104,9 +105,8 @@ describe('follow and orbit', () => {
     const offset = cam.followVec?.clone() ?? new Vector3();
     const turn = camNode.rotationDeg;
     bed.game.PlayerSprite?.setWorldPosition({ x: 45, y: 32, z: 25 });
-    const p = player.updateVec.clone();
     bed.frames(1);
-    expectVec(camNode.worldPosition, p.add(offset));
+    expectVec(camNode.worldPosition, player.updateVec.clone().add(offset));
     expectVec(camNode.rotationDeg, turn);
   });
 

@@ -50,16 +50,19 @@ export class HudAutopilot {
     });
   }
 
-  /** Drives until the success screen opens, `stopWhen` holds after a frame, or `maxSeconds` of play have passed. */
-  drive(maxSeconds = 400, stopWhen?: () => boolean): DriveResult {
+  /**
+   * Drives in frames of `frameMs` until the success screen opens, `stopWhen` holds after a frame, or
+   * `maxSeconds` of play have passed.
+   */
+  drive(maxSeconds = 400, stopWhen?: () => boolean, frameMs = 1000 / 60): DriveResult {
     const bed = this.bed;
     const start = bed.kit.nowMs;
-    const maxFrames = Math.ceil(maxSeconds * 60);
+    const maxFrames = Math.ceil((maxSeconds * 1000) / frameMs);
     let completed = false;
     const checkpoints: number[] = [];
     for (let f = 0; f < maxFrames && !completed; f++) {
       this.step();
-      bed.frames(1);
+      bed.frames(1, frameMs);
       const k = bed.game.currentCheckPoint;
       if (k !== 0 && checkpoints[checkpoints.length - 1] !== k) checkpoints.push(k);
       completed =

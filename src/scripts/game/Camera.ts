@@ -1,5 +1,7 @@
 import { Quaternion, Vector3 } from 'three';
 import { Component } from '../../kit/core/Component';
+import { CollisionGroups } from '../../kit/physics/CollisionGroups';
+import type { PhysicsWorld } from '../../kit/physics/PhysicsWorld';
 import { Node3D } from '../../kit/scene3d/Node3D';
 import { Camera3D } from '../../kit/scene3d/Camera3D';
 import { App } from '../manager/App';
@@ -18,6 +20,14 @@ const TILT_STEP_RAD = 0.02;
 const MAX_HEIGHT = 2.5;
 const MIN_HEIGHT = 1.5;
 
+/** Radius of the sphere swept from the aim point to the camera; it clears the near plane's corners. */
+export const CAMERA_CLEARANCE = 0.2;
+/** Ease-out of a pull-in: the share of the gap closed per second, and the least speed, units per second. */
+const EASE_OUT_RATE = 6;
+const EASE_OUT_MIN_SPEED = 0.5;
+/** Everything but the hero's capsule blocks the camera. */
+const BLOCKERS = CollisionGroups.all & ~CollisionGroups.character;
+
 const AXIS_X = new Vector3(1, 0, 0);
 const AXIS_Y = new Vector3(0, 1, 0);
 const AXIS_Z = new Vector3(0, 0, 1);
@@ -27,6 +37,11 @@ const tmpQuat = new Quaternion();
  * The game camera: an opening shot of the hero (mode 3), then a 60-frame move to a point behind the hero
  * and a follow at a fixed offset (mode 1). Drags orbit it about a point above the hero and choose the
  * flight direction; it tells the player controller its view direction and rotation.
+ *
+ * The camera is placed after the frame's physics steps, from where the hero is drawn. What it computes is
+ * where it would stand (`followVec` keeps the follow offset); where it is drawn is pulled in along the
+ * line from the aim point when a collider lies between, eased back out when the way is clear, and kept
+ * out of the hero's capsule.
  */
 export class Camera extends Component {
   /** Mode: 3 = opening shot, 1 = follow. */
@@ -45,6 +60,14 @@ export class Camera extends Component {
   changeAim = new Vector3();
   /** Offset from the hero the follow mode holds; null until the move ends. */
   followVec: Vector3 | null = null;
+
+  // Where the camera would stand, and where it was last drawn (a change of the node's position from
+  // outside, a checkpoint return, is taken as the camera's new place).
+  private readonly _eye = new Vector3();
+  private readonly _drawn = new Vector3(Number.NaN, 0, 0);
+  // How far the drawn camera is pulled in from `_eye` towards the aim point, in units.
+  private _pull = 0;
+  private _pushed = false;
 
   // Subscribed on awake (the controller is attached to a live camera), so that a mode switch due
   // before the first frame update is not missed.
@@ -71,38 +94,94 @@ export class Camera extends Component {
     }
   }
 
-  override onUpdate(): void {
+  /** Whether the drawn camera stands closer to the aim point than the computed one, or aside of the hero. */
+  get isPulledIn(): boolean {
+    return this._pull > 0 || this._pushed;
+  }
+
+  override onLateUpdate(dtMs: number): void {
     const cam = this.camera;
     const player = this.player;
     if (!cam || !player) return;
     const p = player.updateVec;
+    const eye = this._eye;
+    const at = cam.getWorldPosition();
+    if (!at.equals(this._drawn)) eye.copy(at);
     if (this.changeFlag) {
       if (this.camFlag !== 1) return;
       const aim = new Vector3(p.x, p.y + this.lookPos, p.z);
       const target = aim.clone().add(this.changeAim);
       if (this.changeIndex < MOVE_FRAMES) {
-        const at = cam.getWorldPosition().lerp(target, 1 / (MOVE_FRAMES - this.changeIndex));
-        cam.setWorldPosition(at);
-        cam.lookAt(aim);
+        // The move goes round the hero's body, not through it.
+        eye.lerp(target, 1 / (MOVE_FRAMES - this.changeIndex));
+        this.keepOutOfHero(eye, aim);
         this.changeIndex++;
       } else {
         this.changeFlag = false;
-        cam.setWorldPosition(target);
-        cam.lookAt(aim);
+        eye.copy(target);
         this.followVec = target.clone().sub(p);
+      }
+      this.draw(aim, aim, dtMs);
+      if (!this.changeFlag) {
         player.camFoward = cam.getForward();
         player.camEular = cam.rotationDeg;
       }
       return;
     }
     if (this.camFlag === 1) {
-      if (p.x !== 0 && p.y !== 0 && this.followVec) cam.setWorldPosition(p.clone().add(this.followVec));
+      if (p.x !== 0 && p.y !== 0 && this.followVec) {
+        eye.copy(p).add(this.followVec);
+        const aim = new Vector3(p.x, p.y + this.lookPos, p.z);
+        this.draw(aim, aim, dtMs);
+      }
     } else if (this.camFlag === 3) {
       const f = player.updateFor;
-      const target = new Vector3(p.x + 5 * f.x, p.y + 3, p.z + 5 * f.z);
-      cam.setWorldPosition(cam.getWorldPosition().lerp(target, 0.01));
-      cam.lookAt(new Vector3(p.x, p.y + 3, p.z));
+      const look = new Vector3(p.x, p.y + 3, p.z);
+      eye.lerp(new Vector3(p.x + 5 * f.x, p.y + 3, p.z + 5 * f.z), 0.01);
+      this.keepOutOfHero(eye, look);
+      this.draw(look, look, dtMs);
     }
+  }
+
+  // Draws the camera at `_eye`, pulled in towards `aim` past any collider between, looking at `look`.
+  private draw(aim: Vector3, look: Vector3, dtMs: number): void {
+    const cam = this.camera;
+    if (!cam) return;
+    const eye = this._eye;
+    const line = eye.clone().sub(aim);
+    const length = line.length();
+    let free = length;
+    const physics = physicsOf();
+    if (physics && length > 1e-6) {
+      const hit = physics.castSphere(aim, line, CAMERA_CLEARANCE, { mask: BLOCKERS, maxDistance: length });
+      if (hit) free = hit.distance;
+    }
+    const eased = this._pull - (this._pull * EASE_OUT_RATE + EASE_OUT_MIN_SPEED) * (dtMs / 1000);
+    this._pull = Math.max(length - free, eased, 0);
+    const drawn =
+      this._pull > 0 ? aim.clone().addScaledVector(line, (length - this._pull) / length) : eye.clone();
+    this._pushed = this.keepOutOfHero(drawn, aim);
+    cam.setWorldPosition(drawn);
+    cam.lookAt(look);
+    cam.getWorldPosition(this._drawn);
+  }
+
+  // Moves `point` out of the hero's capsule, widened by the camera's clearance, away from its axis (or
+  // away from `aim` along the level, on the axis); tells whether it moved.
+  private keepOutOfHero(point: Vector3, aim: Vector3): boolean {
+    const capsule = heroCapsule(this.player);
+    if (!capsule) return false;
+    const { bottom, top, radius } = capsule;
+    const clear = radius + CAMERA_CLEARANCE;
+    const axis = top.clone().sub(bottom);
+    const t = Math.min(1, Math.max(0, point.clone().sub(bottom).dot(axis) / axis.lengthSq()));
+    const nearest = bottom.clone().addScaledVector(axis, t);
+    const away = point.clone().sub(nearest);
+    if (away.lengthSq() >= clear * clear) return false;
+    if (away.lengthSq() < 1e-12) away.set(point.x - aim.x, 0, point.z - aim.z);
+    if (away.lengthSq() < 1e-12) away.set(0, 0, 1);
+    point.copy(nearest).addScaledVector(away.normalize(), clear);
+    return true;
   }
 
   /** Orbits the camera about the aim point by one drag sample (stage pixels, y down). */
@@ -112,7 +191,8 @@ export class Camera extends Component {
     if (!cam || !player || this.camFlag !== 1 || this.changeFlag) return;
     const p = player.updateVec;
     const aim = new Vector3(p.x, p.y + this.lookPos, p.z);
-    const c = cam.getWorldPosition();
+    // The orbit turns the computed camera, not the one a collider pulled in.
+    const c = this.followVec ? p.clone().add(this.followVec) : cam.getWorldPosition();
     const h = c.y - p.y;
     const v = new Vector3();
     if (delx !== 0) {
@@ -147,4 +227,25 @@ export class Camera extends Component {
     player.camFoward = ray.direction.clone();
     player.camEular = cam.rotationDeg;
   }
+}
+
+/** The kit's physics world, where the kit has one. */
+function physicsOf(): PhysicsWorld | null {
+  return (App.kit as unknown as { physics?: PhysicsWorld }).physics ?? null;
+}
+
+/** The ends of the hero's capsule axis and its radius, in world units, or null without a body. */
+export function heroCapsule(
+  player: PlayerCon | null,
+): { bottom: Vector3; top: Vector3; radius: number } | null {
+  const control = player?.m_control;
+  if (!player || !control) return null;
+  const o = control.offset;
+  const centre = player.updateVec.clone().add(new Vector3(o.x, o.y, o.z));
+  const half = Math.max(0, control.height / 2 - control.radius);
+  return {
+    bottom: centre.clone().add(new Vector3(0, -half, 0)),
+    top: centre.clone().add(new Vector3(0, half, 0)),
+    radius: control.radius,
+  };
 }
