@@ -4,18 +4,24 @@ import { Node3D } from '../../src/kit/scene3d/Node3D';
 import { GameUtils } from '../../src/scripts/manager/GameUtils';
 import { ListenerManager } from '../../src/scripts/manager/ListenerManager';
 import { ListenerType } from '../../src/scripts/manager/ListenerType';
+import { CameraWatch } from '../../tools/autopilot/CameraWatch';
 import { GameBed } from '../../tools/autopilot/GameBed';
 import { HudAutopilot } from '../../tools/autopilot/HudAutopilot';
 
 describe('autopilot through the HUD', () => {
   it.each([1, 2, 3])(
-    'completes level %i through the joystick and jump button',
+    'completes level %i through the joystick and jump button, the camera never inside anything',
     async (level) => {
       const bed = await GameBed.create();
       bed.startLevel(level);
+      const watch = new CameraWatch(bed.game, bed.kit.physics);
       bed.frames(70);
-      const result = new HudAutopilot(bed, routeOfLevel(level)).drive();
+      const result = new HudAutopilot(bed, routeOfLevel(level)).drive(400, () => {
+        watch.sample();
+        return false;
+      });
       expect(bed.errors).toEqual([]);
+      expect(watch.figures()).toEqual({ cameraInside: 0, cameraOffsetError: 0 });
       expect(result.completed).toBe(true);
       if (level === 1) expect(result.falls).toBe(0);
       const count = bed.game.checkPointArr.length;
