@@ -12,6 +12,7 @@ import { SoundManager } from '../manager/SoundManager';
 import { ViewManager } from '../manager/ViewManager';
 import { Camera } from './Camera';
 import { CourseProgress } from './CourseProgress';
+import { HeroShadow } from './HeroShadow';
 import { LevelManager } from './LevelManager';
 import { levelData } from './levelData';
 import { PlayerCon } from './PlayerCon';
@@ -225,6 +226,7 @@ export class Game {
     }
     this.showJetpack(false);
     const player = hero.addComponent(PlayerCon);
+    hero.addComponent(HeroShadow);
     this.playerScr = player;
     player.init();
     if (this.camScr) this.camScr.player = player;
