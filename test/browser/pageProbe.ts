@@ -29,6 +29,16 @@ export interface PadState {
   radius: number;
 }
 
+/** The hero's blob shadow: where it lies (world units), its size and opacity, whether it is drawn. */
+export interface ShadowState {
+  x: number;
+  y: number;
+  z: number;
+  size: number;
+  opacity: number;
+  active: boolean;
+}
+
 /** The probe's operations, put on the page as `globalThis.__probe`. */
 export interface PageProbe {
   /** Names of the views on the stage that are active. */
@@ -49,6 +59,10 @@ export interface PageProbe {
   placeHero(x: number, y: number, z: number): boolean;
   /** The HUD's joystick pad. */
   pad(): PadState | null;
+  /** The hero's blob shadow; null when there is none. */
+  shadow(): ShadowState | null;
+  /** Page point where the game scene's camera draws world point (x, y, z); null without a camera. */
+  worldToPage(x: number, y: number, z: number): PagePoint | null;
 }
 
 /** Installs `globalThis.__probe` in the page. */
@@ -68,6 +82,12 @@ export function installProbe(): void {
     label?: string;
     localToStage(x: number, y: number): { x: number; y: number };
     worldPosition: { x: number; y: number; z: number };
+    scale?: { x: number };
+    material?: { opacity: number };
+    camera?: { projectionMatrix: { elements: number[] }; matrixWorldInverse: { elements: number[] } };
+    syncCameraMatrices?: () => void;
+    viewportWidthPx?: number;
+    viewportHeightPx?: number;
   }
   interface AnyStage {
     children: AnyNode[];
@@ -166,6 +186,51 @@ export function installProbe(): void {
       const r = toPage(right.x, right.y);
       const b = toPage(bottom.x, bottom.y);
       return { centre: c, scaleX: (r.x - c.x) / (w / 2), scaleY: (b.y - c.y) / (h / 2), radius: w / 2 };
+    },
+    shadow() {
+      let disc: AnyNode | null = null;
+      stage().walk((n) => {
+        if (!disc && n.name === 'heroShadow') disc = n;
+      });
+      const d = disc as AnyNode | null;
+      if (!d) return null;
+      const p = d.worldPosition;
+      return {
+        x: p.x,
+        y: p.y,
+        z: p.z,
+        size: d.scale?.x ?? 0,
+        opacity: d.material?.opacity ?? 0,
+        active: d.activeInHierarchy,
+      };
+    },
+    worldToPage(x: number, y: number, z: number) {
+      let cam: AnyNode | null = null;
+      stage().walk((n) => {
+        if (!cam && n.name === 'Main Camera' && n.activeInHierarchy && n.camera) cam = n;
+      });
+      const c = cam as AnyNode | null;
+      const canvas = document.querySelector('canvas');
+      if (!c?.camera || !c.syncCameraMatrices || !canvas) return null;
+      c.syncCameraMatrices();
+      const mul = (m: number[], v: number[]): number[] =>
+        [0, 1, 2, 3].map(
+          (r) =>
+            (m[r] ?? 0) * (v[0] ?? 0) +
+            (m[r + 4] ?? 0) * (v[1] ?? 0) +
+            (m[r + 8] ?? 0) * (v[2] ?? 0) +
+            (m[r + 12] ?? 0) * (v[3] ?? 0),
+        );
+      const clip = mul(
+        c.camera.projectionMatrix.elements,
+        mul(c.camera.matrixWorldInverse.elements, [x, y, z, 1]),
+      );
+      const w = clip[3] ?? 1;
+      const rect = canvas.getBoundingClientRect();
+      return {
+        x: rect.left + (((clip[0] ?? 0) / w + 1) / 2) * rect.width,
+        y: rect.top + ((1 - (clip[1] ?? 0) / w) / 2) * rect.height,
+      };
     },
   } satisfies PageProbe;
   g.__probe = probe;

@@ -65,6 +65,30 @@ describe('the camera follows from where the frame left the hero', () => {
   });
 });
 
+describe('the view in a jump', () => {
+  it('dips towards the floor while the hero rises, keeps the offset, and levels out on landing', () => {
+    const { cam, node, player } = startFollowing(1);
+    const offset = cam.followVec?.clone() ?? new Vector3();
+    const level = node.forward.y;
+    ListenerManager.getInstance().trigger(ListenerType.ROLE_JUMP);
+    let lowest = level;
+    for (let frame = 0; frame < 60; frame++) {
+      bed.frames(1);
+      lowest = Math.min(lowest, node.forward.y);
+      expect(node.worldPosition.sub(player.updateVec).distanceTo(offset)).toBeLessThan(1e-9);
+      if (frame === 15) {
+        // The orbit looks at the aim point itself: the view direction the controller gets has no dip.
+        ListenerManager.getInstance().trigger(ListenerType.ROTATE_CAMERA, 0, 0);
+        ListenerManager.getInstance().trigger(ListenerType.ROTATE_RAY);
+        expect(player.camFoward.y).toBeCloseTo(level, 9);
+      }
+    }
+    expect(Math.asin(level) - Math.asin(lowest)).toBeGreaterThan((10 * Math.PI) / 180);
+    expect(player.m_control?.isGrounded).toBe(true);
+    expect(node.forward.y).toBeCloseTo(level, 2);
+  });
+});
+
 describe('the drawn camera keeps clear of colliders and of the hero', () => {
   it('is pulled in past a wall between it and the aim point and eases back out once the wall is gone', () => {
     const { cam, node, player } = startFollowing(1);

@@ -25,6 +25,16 @@ export const CAMERA_CLEARANCE = 0.2;
 /** Ease-out of a pull-in: the share of the gap closed per second, and the least speed, units per second. */
 const EASE_OUT_RATE = 6;
 const EASE_OUT_MIN_SPEED = 0.5;
+/**
+ * In a jump the view dips by this share of the hero's height above its take-off, at most `MAX_DIP` units
+ * below the aim point, so that the floor and the hero's shadow stay in sight; the dip eases at `DIP_RATE`
+ * per second.
+ */
+const DIP_SHARE = 0.5;
+const MAX_DIP = 0.75;
+const DIP_RATE = 12;
+/** A hero moving farther than this in one frame was put somewhere: no jump to follow, units. */
+const TELEPORT = 1;
 /** Everything but the hero's capsule blocks the camera. */
 const BLOCKERS = CollisionGroups.all & ~CollisionGroups.character;
 
@@ -68,6 +78,10 @@ export class Camera extends Component {
   // How far the drawn camera is pulled in from `_eye` towards the aim point, in units.
   private _pull = 0;
   private _pushed = false;
+  // Height of the floor the hero last stood on, its position last frame, and the view's dip below the aim.
+  private _groundY: number | null = null;
+  private readonly _lastHero = new Vector3(Number.NaN, 0, 0);
+  private _dip = 0;
 
   // Subscribed on awake (the controller is attached to a live camera), so that a mode switch due
   // before the first frame update is not missed.
@@ -132,7 +146,7 @@ export class Camera extends Component {
       if (p.x !== 0 && p.y !== 0 && this.followVec) {
         eye.copy(p).add(this.followVec);
         const aim = new Vector3(p.x, p.y + this.lookPos, p.z);
-        this.draw(aim, aim, dtMs);
+        this.draw(aim, aim.clone().setY(aim.y - this.jumpDip(dtMs)), dtMs);
       }
     } else if (this.camFlag === 3) {
       const f = player.updateFor;
@@ -141,6 +155,23 @@ export class Camera extends Component {
       this.keepOutOfHero(eye, look);
       this.draw(look, look, dtMs);
     }
+  }
+
+  // How far below the aim point the view looks this frame: a share of the hero's rise since it last stood
+  // on a floor, eased. The orbit looks at the aim point itself, so the view direction it tells the player
+  // controller has no dip; nor does a flight.
+  private jumpDip(dtMs: number): number {
+    const player = this.player;
+    if (!player) return 0;
+    const p = player.updateVec;
+    const teleported = !(p.distanceTo(this._lastHero) <= TELEPORT);
+    this._lastHero.copy(p);
+    if (teleported || GameUtils.isInFly || player.m_control?.isGrounded || this._groundY === null) {
+      this._groundY = p.y;
+    }
+    const want = Math.min(MAX_DIP, Math.max(0, (p.y - this._groundY) * DIP_SHARE));
+    this._dip += (want - this._dip) * Math.min(1, (DIP_RATE * dtMs) / 1000);
+    return this._dip;
   }
 
   // Draws the camera at `_eye`, pulled in towards `aim` past any collider between, looking at `look`.

@@ -7,7 +7,7 @@ import { Node3D } from '../../kit/scene3d/Node3D';
 import { App } from '../manager/App';
 
 /** Diameter of the shadow under a hero standing on the floor, units. */
-const GROUND_SIZE = 1.1;
+const GROUND_SIZE = 1.3;
 /** Opacity of the shadow at the floor. */
 const GROUND_OPACITY = 0.55;
 /** Height above the floor at which the shadow has faded out; higher up none is drawn, units. */
@@ -21,7 +21,7 @@ const TEXTURE_SIZE = 64;
 /** Everything but the hero's capsule catches the shadow. */
 const FLOORS = CollisionGroups.all & ~CollisionGroups.character;
 
-/** A black disc whose alpha falls smoothly from the centre to nothing at the rim. */
+/** A black disc, solid to 45 % of its radius, its alpha falling smoothly from there to nothing at the rim. */
 function discTexture(): DataTexture {
   const n = TEXTURE_SIZE;
   const data = new Uint8Array(n * n * 4);
@@ -30,7 +30,8 @@ function discTexture(): DataTexture {
       const dx = (x + 0.5) / n - 0.5;
       const dy = (y + 0.5) / n - 0.5;
       const r = Math.min(1, Math.hypot(dx, dy) * 2);
-      const a = (1 - r * r) ** 2;
+      const t = Math.min(1, Math.max(0, (r - 0.45) / 0.55));
+      const a = 1 - t * t * (3 - 2 * t);
       data[(y * n + x) * 4 + 3] = Math.round(a * 255);
     }
   }
