@@ -48,21 +48,24 @@ function wall(at: Vector3, size: [number, number, number], trigger = false): Nod
 }
 
 describe('the camera follows from where the frame left the hero', () => {
-  it.each([30, 60, 90, 120, 144])('at %i Hz the drawn offset is the follow offset in every frame', (hz) => {
-    const { cam, node, player } = startFollowing(1, 1000 / hz);
-    const offset = cam.followVec?.clone() ?? new Vector3();
-    ListenerManager.getInstance().trigger(ListenerType.ROLE_MOVE, 0, 0);
-    const start = player.updateVec.clone();
-    for (let frame = 0; frame < hz; frame++) {
-      bed.frames(1, 1000 / hz);
-      expect(cam.isPulledIn).toBe(false);
-      const drawn = node.worldPosition.sub(player.updateVec);
-      expect(drawn.distanceTo(offset)).toBeLessThan(1e-9);
-    }
-    ListenerManager.getInstance().trigger(ListenerType.ROLE_MOVE, -1, -1);
-    // One clock second of walking covers 6 units at every rate.
-    expect(player.updateVec.distanceTo(start)).toBeCloseTo(6, 1);
-  });
+  it.each([10, 30, 60, 90, 120, 144])(
+    'at %i Hz the drawn offset is the follow offset in every frame, and a clock second’s walk is 6 units',
+    (hz) => {
+      const { cam, node, player } = startFollowing(1, 1000 / hz);
+      const offset = cam.followVec?.clone() ?? new Vector3();
+      ListenerManager.getInstance().trigger(ListenerType.ROLE_MOVE, 0, 0);
+      const start = player.updateVec.clone();
+      for (let frame = 0; frame < hz; frame++) {
+        bed.frames(1, 1000 / hz);
+        expect(cam.isPulledIn).toBe(false);
+        const drawn = node.worldPosition.sub(player.updateVec);
+        expect(drawn.distanceTo(offset)).toBeLessThan(1e-9);
+      }
+      ListenerManager.getInstance().trigger(ListenerType.ROLE_MOVE, -1, -1);
+      // One clock second of walking covers 6 units at every rate.
+      expect(player.updateVec.distanceTo(start)).toBeCloseTo(6, 1);
+    },
+  );
 });
 
 describe('the view in a jump', () => {
