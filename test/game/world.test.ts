@@ -175,8 +175,9 @@ describe('putting the hero back', () => {
     sameAngles(rot(g.PlayerSprite), rot(c2));
     near(pos(g.camera), pos(g.checkCameraArr[1]));
     const camRot = rot(g.camera);
-    const hero = g.PlayerSprite?.worldPosition;
     bed.frames(1);
+    // From where the frame's physics step left the hero.
+    const hero = g.PlayerSprite?.worldPosition;
     if (!hero || !follow) throw new Error('no hero');
     near(pos(g.camera), hero.add(follow).toArray());
     sameAngles(rot(g.camera), camRot);
