@@ -359,9 +359,14 @@ describe.skipIf(!browserAvailable)('levels back to back in Chromium', () => {
     writeFileSync(join(shotsDir, 'soak-memory.json'), `${JSON.stringify({ during, after }, null, 1)}\n`);
 
     // All three courses stay loaded from the first level on, and the GPU copy of what a course shares
-    // among its instances is made the first time it is drawn: the baseline is taken once each course
-    // has been played.
-    const baseline = after[COURSES - 1] ?? {};
+    // among its instances is made the first time it is drawn, which may be on a later round when the
+    // camera sees a part it did not before: the baseline is the most alive after any of the first two
+    // rounds of the courses.
+    const rounds = after.slice(0, 2 * COURSES);
+    const baseline: Counters = {};
+    for (const counts of rounds) {
+      for (const [key, n] of Object.entries(counts)) baseline[key] = Math.max(baseline[key] ?? n, n);
+    }
     // The hooks reached both renderers, and what a level draws is seen and given back.
     expect(baseline.pixiTextures).toBeGreaterThan(0);
     expect(baseline.glTextures).toBeGreaterThan(0);
@@ -369,10 +374,10 @@ describe.skipIf(!browserAvailable)('levels back to back in Chromium', () => {
       expect(counts.threeGeometries, `in level ${i + 1}`).toBeGreaterThan(after[i]?.threeGeometries ?? 0);
     }
     // Each later return home leaves no more alive than that (PixiJS may unload idle textures).
-    const grown = after.slice(COURSES).flatMap((counts, i) =>
+    const grown = after.slice(2 * COURSES).flatMap((counts, i) =>
       Object.entries(counts)
         .filter(([key, n]) => n > (baseline[key] ?? 0))
-        .map(([key, n]) => `after level ${i + COURSES + 1}: ${key} ${n} > ${baseline[key]}`),
+        .map(([key, n]) => `after level ${i + 2 * COURSES + 1}: ${key} ${n} > ${baseline[key]}`),
     );
     expect(grown).toEqual([]);
     expect(errors).toEqual([]);
