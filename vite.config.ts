@@ -1,5 +1,5 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
@@ -111,11 +111,56 @@ function startPagePreloads(): Plugin {
   };
 }
 
+/** The build mode that keeps the ad sandbox in a built bundle: `npm run build -- --mode sandbox`. */
+const SANDBOX_MODE = 'sandbox';
+
+/** What a build was made for, written beside its page as "build.json". */
+interface BuildKind {
+  readonly platform: string;
+  readonly sandbox: boolean;
+}
+
+/** Whether a build or dev server of this `command` and `mode` carries the ad sandbox and the host stand-ins. */
+function withAdSandbox(command: string, mode: string): boolean {
+  return command === 'serve' || mode === SANDBOX_MODE;
+}
+
+/**
+ * Sets `__AD_SANDBOX__`: true for the dev server and sandbox builds, false for host builds, whose
+ * bundle then holds no stand-in host. Builds leave "build.json" naming their platform and kind, which
+ * the preview server reads out when it starts.
+ */
+function adSandboxBuild(platform: string): Plugin {
+  let kind: BuildKind = { platform, sandbox: false };
+  let outDir = 'dist';
+  return {
+    name: 'ad-sandbox-build',
+    config(_config, env) {
+      kind = { platform, sandbox: withAdSandbox(env.command, env.mode) };
+      return { define: { __AD_SANDBOX__: JSON.stringify(kind.sandbox) } };
+    },
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'build.json', source: JSON.stringify(kind) });
+    },
+    configurePreviewServer(server) {
+      const file = join(outDir, 'build.json');
+      const built = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as BuildKind) : undefined;
+      const what = built
+        ? `${built.platform} ${built.sandbox ? 'sandbox build: the ad sandbox and the stand-in host are in it' : 'host build: no ad sandbox, no stand-in host'}`
+        : 'a build of unknown kind (no build.json)';
+      server.config.logger.info(`Serving ${outDir}: ${what}`);
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   // Browser tests build with `__DEBUG_GLOBALS__` true (test/browser/serveBuild.ts).
   define: { __PLATFORM__: JSON.stringify(platform), __DEBUG_GLOBALS__: 'false' },
-  plugins: [startPagePreloads()],
+  plugins: [startPagePreloads(), adSandboxBuild(platform)],
   build: {
     outDir: 'dist',
     assetsInlineLimit: 0,

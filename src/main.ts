@@ -1,6 +1,5 @@
 import { exposesDebugGlobals } from './DebugGlobals';
 import type { NativeRuntimeHost } from './hosts/NativeRuntimeHost';
-import { startAdSandbox } from './hosts/sandbox/startAdSandbox';
 import { Kit } from './kit/Kit';
 import { startBrowserKit } from './kit/backends/browser/startBrowserKit';
 import { App } from './scripts/manager/App';
@@ -10,8 +9,11 @@ import { Main } from './scripts/manager/Main';
 const nativeRuntime = (globalThis as { nativeRuntime?: Partial<NativeRuntimeHost> }).nativeRuntime;
 nativeRuntime?.setScreenOrientation?.('sensor_landscape');
 
-// Outside a real host, the build's platform is played against the ad sandbox.
-startAdSandbox(__PLATFORM__, window);
+// Builds for trying in a browser play the build's platform against the ad sandbox; host builds lack it.
+if (__AD_SANDBOX__) {
+  const { startAdSandbox } = await import('./hosts/sandbox/startAdSandbox');
+  startAdSandbox(__PLATFORM__, window);
+}
 
 const debugGlobals = exposesDebugGlobals(__DEBUG_GLOBALS__, location.search);
 const { kit } = await startBrowserKit({ statsGlobal: debugGlobals ? '__kitStats' : null });

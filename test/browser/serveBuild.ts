@@ -12,12 +12,16 @@ export interface ServedBuild {
   close(): Promise<void>;
 }
 
-/** Builds the project into `test-output/<folder>` with `build` settings and serves it on 127.0.0.1. */
+/**
+ * Builds the project for trying in a browser (with the ad sandbox) into `test-output/<folder>` with
+ * `build` settings and serves it on 127.0.0.1.
+ */
 export async function serveBuild(folder: string, settings: InlineConfig['build'] = {}): Promise<ServedBuild> {
   const outDir = join(projectRoot, 'test-output', folder);
-  // A test build: the running game is reachable as `globalThis.__game`.
+  // A test build with the ad sandbox: the running game is reachable as `globalThis.__game`.
   await build({
     root: projectRoot,
+    mode: 'sandbox',
     logLevel: 'warn',
     define: { __DEBUG_GLOBALS__: 'true' },
     build: { ...settings, outDir, emptyOutDir: true },

@@ -174,6 +174,22 @@ describe('DOM input', () => {
     expect(log).toHaveLength(6);
   });
 
+  it('cancels a touch start only where the browser still lets it be cancelled', () => {
+    const { canvas } = setup();
+    const cancelled = (cancelable: boolean): boolean => {
+      const touch = new Event('touchstart', { cancelable });
+      let attempted = false;
+      touch.preventDefault = () => {
+        attempted = true;
+      };
+      canvas.dispatchEvent(touch);
+      return attempted;
+    };
+    expect(cancelled(true)).toBe(true);
+    // A second finger during a gesture the browser has taken over: no attempt, no console warning.
+    expect(cancelled(false)).toBe(false);
+  });
+
   it('stops listening when disposed', () => {
     const { loop, log, canvas, input } = setup();
     input.dispose();

@@ -75,7 +75,16 @@ export class DomInput {
     this.listen(surface, 'pointercancel', (e) => this.cancel(e as PointerEventLike));
     this.listen(surface, 'lostpointercapture', (e) => this.cancel(e as PointerEventLike));
     this.listen(surface, 'contextmenu', (e) => e.preventDefault());
-    this.listen(surface, 'touchstart', (e) => e.preventDefault(), { passive: false });
+    // `touch-action: none` already keeps touches from scrolling or zooming; the cancel only serves
+    // older browsers, and only where the browser still lets a touch be cancelled.
+    this.listen(
+      surface,
+      'touchstart',
+      (e) => {
+        if (e.cancelable) e.preventDefault();
+      },
+      { passive: false },
+    );
     this.listen(surface, 'touchend', () => this.gesture());
     this.listen(win, 'keydown', (e) => this.key(e as KeyEventLike, true));
     this.listen(win, 'keyup', (e) => this.key(e as KeyEventLike, false));
