@@ -1,6 +1,8 @@
 import { exposesDebugGlobals } from './DebugGlobals';
 import type { NativeRuntimeHost } from './hosts/NativeRuntimeHost';
 import { Kit } from './kit/Kit';
+import { Platforms_QuickGame } from './SDK/Platforms/QuickGame/Platforms_QuickGame';
+import { SdkContext } from './SDK/SdkContext';
 import { startBrowserKit } from './kit/backends/browser/startBrowserKit';
 import { App } from './scripts/manager/App';
 import { Main } from './scripts/manager/Main';
@@ -10,9 +12,17 @@ const nativeRuntime = (globalThis as { nativeRuntime?: Partial<NativeRuntimeHost
 nativeRuntime?.setScreenOrientation?.('sensor_landscape');
 
 // Builds for trying in a browser play the build's platform against the ad sandbox; host builds lack it.
+// The tools can also make the game ask for the ads no screen asks for by itself.
 if (__AD_SANDBOX__) {
   const { startAdSandbox } = await import('./hosts/sandbox/startAdSandbox');
-  startAdSandbox(__PLATFORM__, window);
+  const router = () => Platforms_QuickGame.getInstance();
+  startAdSandbox(__PLATFORM__, window, {
+    gameRequests: [
+      { label: 'interstitial', run: () => router().showInsertAd() },
+      { label: 'letter', run: () => router().showLetter() },
+      { label: 'icon panel', run: () => SdkContext.current.panels()?.openPanel('NativeAD_Icon') },
+    ],
+  });
 }
 
 const debugGlobals = exposesDebugGlobals(__DEBUG_GLOBALS__, location.search);

@@ -3,6 +3,8 @@ import { App } from '../scripts/manager/App';
 import type { Clock } from '../kit/time/Clock';
 import type { Timers } from '../kit/time/Timers';
 import type { AndroidBridge } from './AndroidBridge';
+import { hostScreenOf } from '../kit/ui/HostScreen';
+import type { PageMeasures } from '../kit/ui/HostScreen';
 import type { NativeAdPanel, NativePanelNode } from './NativeAdData';
 import type { PanelManager } from './PanelManager';
 import type { QuickGameAdapter } from './Platforms/QuickGame/QuickGameAdapter';
@@ -19,7 +21,7 @@ export interface SdkKitParts {
 export interface SdkContextOptions extends Partial<SdkKitParts> {
   /** Where log lines go; `console.log` by default. */
   log?: (...parts: unknown[]) => void;
-  /** The device screen in physical pixels; the page's screen by default. */
+  /** The game's screen in physical pixels; the page's size × device pixel ratio by default. */
   screenSize?: () => { width: number; height: number };
   /** The SDK frame's Android bridge. */
   bridge?: () => AndroidBridge | undefined;
@@ -86,13 +88,13 @@ export class SdkContext {
     return min + Math.round(this.random.next() * (max - min));
   }
 
-  /** The device screen's width and height in physical pixels. */
+  /** The game's screen in physical pixels: the page's size (`hostScreenOf`), read at each call. */
   screenSize(): { width: number; height: number } {
     if (this.options.screenSize) return this.options.screenSize();
-    const screen = (globalThis as { screen?: { width?: number; height?: number } }).screen;
-    const ratio = (globalThis as { devicePixelRatio?: number }).devicePixelRatio ?? 1;
-    if (screen && typeof screen.width === 'number' && typeof screen.height === 'number') {
-      return { width: screen.width * ratio, height: screen.height * ratio };
+    const page = globalThis as Partial<PageMeasures>;
+    if (typeof page.innerWidth === 'number' && typeof page.innerHeight === 'number') {
+      const { width, height } = hostScreenOf(page as PageMeasures);
+      return { width, height };
     }
     return { width: 1920, height: 1080 };
   }

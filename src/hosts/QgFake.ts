@@ -1,3 +1,4 @@
+import { AdErrorCode, adError } from './AdError';
 import { AdLedger } from './AdLedger';
 import type { AdProfile } from './AdProfile';
 import { FakeHostBase, removeListener } from './FakeHostBase';
@@ -17,6 +18,9 @@ export interface QgFakeOptions extends FakeHostOptions {
   networkType?: string;
   shortcutInstalled?: boolean;
 }
+
+/** How native-ad loads end: with one ad, with an empty list, or with "no suitable ad". */
+export type NativeAnswer = 'one' | 'none' | 'error';
 
 /** How `installShortcut` ends: installed, refused, or reported a success yet left no shortcut. */
 export type InstallShortcutOutcome = 'installs' | 'fails' | 'installsUnseen';
@@ -74,6 +78,8 @@ export class QgFake extends FakeHostBase {
   /** How requests to an address missing from the `respond` table are answered; an empty text by default. */
   answerRequest: (url: string) => QgRequestAnswer = () => ({ data: '' });
   networkType: string;
+  /** How the coming native-ad loads end. */
+  nativeAnswer: NativeAnswer = 'one';
 
   private readonly answers = new Map<string, QgRequestAnswer>();
   private readonly showListeners: (() => void)[] = [];
@@ -107,7 +113,12 @@ export class QgFake extends FakeHostBase {
       offWithoutListenerClearsAll: true,
       promiseHideDestroy: true,
       loadsOnCreate: this.brand === 'vivo' ? ['rewardedVideo'] : [],
-      nativeResult: () => nativeAdResult(++this.nativeCount),
+      refuseLoad: (ad) =>
+        ad.kind === 'native' && this.nativeAnswer === 'error'
+          ? adError(AdErrorCode.NO_SUITABLE_AD)
+          : undefined,
+      nativeResult: () =>
+        this.nativeAnswer === 'none' ? { adList: [] } : nativeAdResult(++this.nativeCount),
     };
     this.ads = new AdLedger(profile);
     this.qg = this.buildHost();

@@ -6,7 +6,7 @@ import { ManualScheduler } from '../ManualScheduler';
 import type { QgHost } from '../QgHost';
 import type { TtHost } from '../TtHost';
 import { AdSandboxModel } from './AdSandboxModel';
-import type { SandboxAction } from './SandboxCard';
+import type { SandboxAction, SandboxRect } from './SandboxCard';
 
 function sandbox(platform: string, scope: Record<string, unknown> = {}) {
   const clock = new SteppedClock();
@@ -41,22 +41,68 @@ describe('ad sandbox model', () => {
     expect(model.cards).toEqual([]);
   });
 
-  it('shows banner strips, interstitial cards and template ads while on screen; close takes them off', () => {
+  // The stand-in quick-game host: a 2340 × 1080 screen of 3 physical pixels per page pixel.
+  it.each<[string, (qg: QgHost) => { show(): Promise<void> }, SandboxRect]>([
+    [
+      'a banner at the host place',
+      (qg) => qg.createBannerAd({ posId: 'b', style: {} }),
+      { x: 210, y: 303.75, width: 360, height: 56.25 },
+    ],
+    [
+      'a banner at the top',
+      (qg) => qg.createBannerAd({ posId: 'b', style: { top: 0, left: 630 } }),
+      { x: 210, y: 0, width: 360, height: 56.25 },
+    ],
+    [
+      'a placed template ad',
+      (qg) => qg.createCustomAd({ posId: 'c', style: { top: 135, left: 630 } }),
+      { x: 210, y: 45, width: 360, height: 120 },
+    ],
+    [
+      'a template ad placed by its top',
+      (qg) => qg.createCustomAd({ posId: 'c', style: { top: 540 } }),
+      { x: 210, y: 180, width: 360, height: 120 },
+    ],
+    [
+      'a template ad at the host place',
+      (qg) => qg.createCustomAd({ posId: 'c' }),
+      { x: 210, y: 303.75, width: 360, height: 56.25 },
+    ],
+    [
+      'an interstitial',
+      (qg) => qg.createInterstitialAd({ posId: 'i' }),
+      { x: 210, y: 36, width: 360, height: 288 },
+    ],
+  ])('draws %s where the host does, in page pixels; close takes it off', (_name, create, rect) => {
     const { model, scope, scheduler } = sandbox('vivo_H5');
-    const qg = scope.qg as QgHost;
-    void qg.createBannerAd({ posId: 'b', style: {} }).show();
-    void qg.createInterstitialAd({ posId: 'i' }).show();
-    void qg.createCustomAd({ posId: 'c', style: { top: 135, left: 630 } }).show();
+    void create(scope.qg as QgHost).show();
     scheduler.advance(100);
-    const cards = model.cards;
-    expect(cards.map((c) => [c.kind, c.title, c.placement])).toEqual([
-      ['banner', 'Banner ad (stand-in)', 'bottom'],
-      ['interstitial', 'Interstitial ad (stand-in)', 'center'],
-      ['custom', 'Template ad (stand-in)', 'center'],
-    ]);
-    expect(cards[2]?.rect).toEqual({ x: 630 / 2340, y: 135 / 1080, width: 1080 / 2340, height: 360 / 1080 });
-    for (const card of cards) model.act(card.key, 'close');
+    const [card] = model.cards;
+    expect(card?.rect).toEqual(rect);
+    expect(card?.light === true).toBe(card?.kind !== 'interstitial');
+    model.act(card?.key ?? '', 'close');
     expect(model.cards).toEqual([]);
+  });
+
+  it('keeps a stand-in at its size in page pixels through a turn to portrait and back', () => {
+    const { model, scope, scheduler } = sandbox('vivo_H5');
+    void (scope.qg as QgHost).createCustomAd({ posId: 'c', style: { top: 135, left: 630 } }).show();
+    scheduler.advance(100);
+    const before = model.cards[0]?.rect;
+    model.resizeScreen({ width: 1080, height: 2340, ratio: 3 });
+    expect(model.cards[0]?.rect).toMatchObject({ width: 360, height: 120 });
+    model.resizeScreen({ width: 2340, height: 1080, ratio: 3 });
+    expect(model.cards[0]?.rect).toEqual(before);
+    expect((scope.qg as QgHost).getSystemInfoSync()).toMatchObject({ screenWidth: 2340, screenHeight: 1080 });
+  });
+
+  it('maps Toutiao banners from window units, as large as the host scales them', () => {
+    const { model, scope, scheduler } = sandbox('toutiao_H5');
+    void (scope.tt as TtHost)
+      .createBannerAd({ adUnitId: 'b', style: { width: 160, left: 310, top: 270 } })
+      .show();
+    scheduler.advance(100);
+    expect(model.cards[0]?.rect).toEqual({ x: 310, y: 270, width: 160, height: 90 });
   });
 
   it('shows the latest native ad as data with its picture and the reports the game made', () => {
@@ -71,7 +117,7 @@ describe('ad sandbox model', () => {
     native.reportAdClick({ adId });
     const [card] = model.cards;
     expect(card?.kind).toBe('native');
-    expect(card?.image).toMatch(/^data:image\/svg\+xml/);
+    expect(card?.image).toMatch(/^data:image\/png;base64,/);
     expect(card?.lines).toContain('show reported: yes, clicks reported: 1');
     model.act(card?.key ?? '', 'dismiss');
     expect(model.cards).toEqual([]);
@@ -136,8 +182,64 @@ describe('ad sandbox model', () => {
     return expect(shown).rejects.toMatchObject({ errCode: 1004 });
   });
 
-  it('refuses an unknown action, naming it', () => {
-    const { model } = sandbox('vivo_H5');
-    expect(() => model.act('page:0', 'back')).toThrow(/no action back on page:0/);
+  it('lets a stale control do nothing: watch to the end, then close early in the same moment', () => {
+    const { model, scope, scheduler } = sandbox('vivo_H5');
+    const qg = scope.qg as QgHost;
+    const video = qg.createRewardedVideoAd({ posId: 'video' });
+    const seen: unknown[] = [];
+    video.onClose((r) => seen.push(r));
+    scheduler.advance(100);
+    void video.show();
+    const key = model.cards[0]?.key ?? '';
+    model.act(key, 'watchToEnd');
+    model.act(key, 'closeEarly');
+    model.act('banner#9', 'close');
+    expect(seen).toEqual([{ isEnded: true }]);
+  });
+
+  it('drives the host events and answers that the tools offer', async () => {
+    const { model, scope, scheduler } = sandbox('vivo_H5');
+    const qg = scope.qg as QgHost;
+    const seen: string[] = [];
+    qg.onHide(() => seen.push('hide'));
+    qg.onShow(() => seen.push('show'));
+    qg.subscribeNetworkStatus({ callback: (d) => seen.push(`network ${d.type}`) });
+    expect(model.steerable).toEqual({
+      lifecycle: true,
+      network: true,
+      switchFile: true,
+      native: true,
+      appName: false,
+    });
+    model.setBackground(true);
+    model.setBackground(true);
+    model.setBackground(false);
+    model.setNetwork('none');
+    model.setNetwork('4g');
+    model.setSwitchFails(true);
+    qg.request({ url: 'switch.txt', fail: (e) => seen.push(`switch ${e?.errMsg}`) });
+    scheduler.flush();
+    model.setSwitchFails(false);
+    qg.request({ url: 'switch.txt', success: () => seen.push('switch answered') });
+    scheduler.flush();
+    const loads: string[] = [];
+    for (const answer of ['one', 'none', 'error'] as const) {
+      model.setNativeAnswer(answer);
+      const ad = qg.createNativeAd({ posId: 'n' });
+      ad.onLoad((r) => loads.push(`${answer}: ${r.adList?.length ?? 0} ads`));
+      ad.onError((e) => loads.push(`${answer}: error ${e.errCode}`));
+      void ad.load().catch(() => undefined);
+      scheduler.advance(100);
+    }
+    await Promise.resolve();
+    expect(seen).toEqual([
+      'hide',
+      'show',
+      'network none',
+      'network 4g',
+      'switch request:fail stand-in network error',
+      'switch answered',
+    ]);
+    expect(loads).toEqual(['one: 1 ads', 'none: 0 ads', 'error: error 1004']);
   });
 });

@@ -4,15 +4,20 @@ import { AdErrorCode, adError } from '../AdError';
 import type { AdLedger } from '../AdLedger';
 import type { FakeAd } from '../FakeAd';
 import type { AdKind } from '../HostAd';
+import { hostRectToPage } from '../../kit/ui/HostScreen';
+import type { HostScreen } from '../../kit/ui/HostScreen';
 import type { InstalledHost } from '../installHost';
+import type { NativeAnswer } from '../QgFake';
 import type { SandboxAction, SandboxCard, SandboxPlacement, SandboxRect } from './SandboxCard';
 
 /** How long a toast without its own duration stays, in milliseconds. */
 const TOAST_MS = 2000;
 
-/** Default size of a template ad without a width or height, in host pixels. */
-const TEMPLATE_WIDTH = 1080;
-const TEMPLATE_HEIGHT = 360;
+/** The width, in host pixels, that the hosts' wide banner and template ads are drawn at (at most the screen's). */
+const WIDE_AD_WIDTH = 1080;
+/** Height over width of a banner, and of a template ad the game places (a card). */
+const BANNER_ASPECT = 1 / 6.4;
+const TEMPLATE_CARD_ASPECT = 1 / 3;
 
 const AD_TITLES: Record<AdKind, string> = {
   banner: 'Banner ad (stand-in)',
@@ -56,6 +61,8 @@ export class AdSandboxModel {
   private readonly toastStamps: ToastStamp[] = [];
   private toastsSeen = 0;
   private readonly dismissed = new Set<string>();
+  private background = false;
+  private switchFails = false;
 
   constructor(
     private readonly host: InstalledHost,
@@ -122,8 +129,13 @@ export class AdSandboxModel {
     return cards.sort((a, b) => LAYERS[a.placement] - LAYERS[b.placement]);
   }
 
-  /** Runs a button of the card `key`. Unknown keys and actions throw, naming them. */
+  /**
+   * Runs a button of the card `key`. A control whose card is gone or no longer offers `action` (a
+   * second tap in the same moment, a card drawn before the ad changed) does nothing.
+   */
   act(key: string, action: SandboxAction): void {
+    const card = this.cards.find((c) => c.key === key);
+    if (!card?.actions.some((a) => a.action === action)) return;
     const ad = this.ledger?.all.find((a) => a.label === key);
     if (ad) return this.actOnAd(ad, action);
     const [kind, index] = key.split(':');
@@ -191,11 +203,16 @@ export class AdSandboxModel {
     if (ad.refreshCount > 0) lines.push(`refreshed ${ad.refreshCount} times`);
     const base = { key: ad.label, kind: ad.kind, title: AD_TITLES[ad.kind], lines };
     const close = [{ action: 'close' as const, label: 'close' }];
-    if (ad.kind === 'interstitial') return { ...base, placement: 'center', actions: close };
     const rect = this.rectOf(ad);
-    if (ad.kind === 'banner')
-      return { ...base, placement: 'bottom', actions: close, ...(rect ? { rect } : {}) };
-    return { ...base, placement: rect ? 'center' : 'top', actions: close, ...(rect ? { rect } : {}) };
+    const placed = rect ? { rect } : {};
+    if (ad.kind === 'interstitial') return { ...base, placement: 'center', actions: close, ...placed };
+    return {
+      ...base,
+      placement: ad.kind === 'banner' ? 'bottom' : 'top',
+      light: true,
+      actions: close,
+      ...placed,
+    };
   }
 
   /** The latest native ad that delivered data, as the data the game's panel draws. */
@@ -302,47 +319,143 @@ export class AdSandboxModel {
     return cards;
   }
 
-  /** An ad's style rectangle in fractions of the host screen, when the host's size is known. */
+  /**
+   * Where the host draws `ad`, in page pixels: the style's place and size in host pixels, with the
+   * host's own defaults for what the style leaves open, mapped to the page by the host screen's ratio.
+   * Banners and template ads are at most `WIDE_AD_WIDTH` wide and centred unless the style says
+   * where; a banner or a template ad without a place sits at the bottom; an interstitial is a centred
+   * card of four fifths of the screen's height.
+   */
   private rectOf(ad: FakeAd): SandboxRect | undefined {
-    const size = this.hostSize();
-    const style = ad.style;
-    if (!size || !style) return undefined;
-    if (ad.kind === 'banner') {
-      if (style.width === undefined && style.top === undefined) return undefined;
-      const width = style.realWidth ?? size.width;
-      const height = style.realHeight ?? width / 6.4;
-      const left = style.left ?? (size.width - width) / 2;
-      const top = style.top ?? size.height - height;
-      return this.fraction(left, top, width, height, size);
+    const screen = this.hostScreen();
+    if (!screen) return undefined;
+    const { width: W, height: H } = screen;
+    if (ad.kind === 'interstitial') {
+      const height = H * 0.8;
+      const width = Math.min(W * 0.9, height * 1.25);
+      return hostRectToPage({ left: (W - width) / 2, top: (H - height) / 2, width, height }, screen.ratio);
     }
-    if (style.top === undefined && style.left === undefined && style.width === undefined) return undefined;
-    const width = style.width ?? Math.min(TEMPLATE_WIDTH, size.width);
-    const height = style.height ?? TEMPLATE_HEIGHT;
-    return this.fraction(style.left ?? (size.width - width) / 2, style.top ?? 0, width, height, size);
+    const style = ad.style;
+    if (!style) return undefined;
+    const placed = style.top !== undefined || style.left !== undefined;
+    const width = style.realWidth ?? Math.min(W, WIDE_AD_WIDTH);
+    const aspect = ad.kind === 'custom' && placed ? TEMPLATE_CARD_ASPECT : BANNER_ASPECT;
+    const height = style.realHeight ?? width * aspect;
+    const left = style.left ?? (W - width) / 2;
+    const top = style.top ?? H - height;
+    return hostRectToPage({ left, top, width, height }, screen.ratio);
   }
 
-  private fraction(
-    left: number,
-    top: number,
-    width: number,
-    height: number,
-    size: { width: number; height: number },
-  ): SandboxRect {
-    const clamp = (v: number) => Math.min(1, Math.max(0, v));
+  /** The screen the stand-in host reports, in its own pixels: physical on quick games, window units on Toutiao. */
+  hostScreen(): HostScreen | undefined {
+    const qg = this.host.qg?.systemInfo;
+    if (qg) return { width: qg.screenWidth, height: qg.screenHeight, ratio: qg.pixelRatio };
+    const tt = this.host.tt?.systemInfo;
+    if (tt) return { width: tt.windowWidth, height: tt.windowHeight, ratio: 1 };
+    return undefined;
+  }
+
+  /** The page changed size (a turn, a resized window): the stand-in host reports the new screen. */
+  resizeScreen(page: HostScreen): void {
+    const qg = this.host.qg?.systemInfo;
+    if (qg) {
+      Object.assign(qg, {
+        screenWidth: page.width,
+        screenHeight: page.height,
+        windowWidth: page.width,
+        windowHeight: page.height,
+        pixelRatio: page.ratio,
+      });
+    }
+    const tt = this.host.tt?.systemInfo;
+    if (tt) {
+      const width = Math.round(page.width / page.ratio);
+      const height = Math.round(page.height / page.ratio);
+      Object.assign(tt, {
+        screenWidth: width,
+        screenHeight: height,
+        windowWidth: width,
+        windowHeight: height,
+      });
+    }
+    this.ledger?.notify();
+  }
+
+  // The host's own events and answers, as the "ads" tag's controls drive them.
+
+  /** What the stand-in host lets the controls steer. */
+  get steerable(): {
+    lifecycle: boolean;
+    network: boolean;
+    switchFile: boolean;
+    native: boolean;
+    appName: boolean;
+  } {
+    const qg = this.host.qg;
     return {
-      x: clamp(left / size.width),
-      y: clamp(top / size.height),
-      width: clamp(width / size.width),
-      height: clamp(height / size.height),
+      lifecycle: qg !== undefined || this.host.tt !== undefined,
+      network: qg !== undefined,
+      switchFile: qg?.brand === 'vivo',
+      native: qg !== undefined,
+      appName: this.host.tt !== undefined,
     };
   }
 
-  private hostSize(): { width: number; height: number } | undefined {
-    const qg = this.host.qg?.systemInfo;
-    if (qg) return { width: qg.screenWidth, height: qg.screenHeight };
-    const tt = this.host.tt?.systemInfo;
-    if (tt) return { width: tt.windowWidth, height: tt.windowHeight };
-    return undefined;
+  /** Whether the host is in the background now. */
+  get inBackground(): boolean {
+    return this.background;
+  }
+
+  /** The host goes to the background (true) or comes back (false): its hide or show listeners run. */
+  setBackground(background: boolean): void {
+    const fake = this.host.qg ?? this.host.tt;
+    if (!fake || background === this.background) return;
+    this.background = background;
+    if (background) fake.enterBackground();
+    else fake.enterForeground();
+    this.ledger?.notify();
+  }
+
+  /** The network type the quick-game host reports ("none" while offline). */
+  get networkType(): string | undefined {
+    return this.host.qg?.networkType;
+  }
+
+  /** The network drops ("none") or comes back with `type`: the game's watches hear it at once. */
+  setNetwork(type: string): void {
+    this.host.qg?.setNetwork(type);
+  }
+
+  /** vivo: requests for the remote switch file fail from now on (true) or are answered (false). */
+  setSwitchFails(fails: boolean): void {
+    const qg = this.host.qg;
+    if (!qg) return;
+    qg.answerRequest = fails
+      ? () => ({ errMsg: 'request:fail stand-in network error', errCode: 1000 })
+      : () => ({ data: '' });
+    this.switchFails = fails;
+    this.ledger?.notify();
+  }
+
+  get switchFileFails(): boolean {
+    return this.switchFails;
+  }
+
+  /** How the coming native-ad loads end. */
+  get nativeAnswer(): NativeAnswer | undefined {
+    return this.host.qg?.nativeAnswer;
+  }
+
+  setNativeAnswer(answer: NativeAnswer): void {
+    const qg = this.host.qg;
+    if (!qg) return;
+    qg.nativeAnswer = answer;
+    this.ledger?.notify();
+  }
+
+  /** The Toutiao host app the stand-in plays. */
+  get appName(): string | undefined {
+    return this.host.tt?.systemInfo.appName;
   }
 
   private stampToasts(): void {

@@ -1,8 +1,11 @@
 import type { EventHandle } from '../../kit/core/EventHandle';
 import type { Clock } from '../../kit/time/Clock';
 import type { AdKind } from '../HostAd';
+import type { NativeAnswer } from '../QgFake';
 import type { AdSandboxModel } from './AdSandboxModel';
 import type { SandboxCard } from './SandboxCard';
+import { writeSettings } from './SandboxSettings';
+import type { SandboxDisplay, SandboxSettings, SettingsStorage } from './SandboxSettings';
 
 const STYLE = `
 .ad-sandbox{position:fixed;inset:0;pointer-events:none;z-index:2147483000;font:14px/1.35 system-ui,sans-serif;
@@ -38,6 +41,20 @@ const STYLE = `
 .ad-sandbox .bar.open .tag{opacity:1;background:rgba(255,255,255,.15)}
 .ad-sandbox .bar button{background:rgba(224,138,0,.9);font-size:12px}
 .ad-sandbox .bar span{flex-basis:100%;order:1;color:#fff;font-size:12px;padding:2px 4px}
+.ad-sandbox .bar.open{max-height:calc(100% - 8px);overflow:auto;flex-wrap:wrap}
+.ad-sandbox .bar .group{display:flex;flex-wrap:wrap;gap:4px;align-items:center;flex-basis:100%}
+.ad-sandbox .bar .group b{color:#fff;font-size:12px;font-weight:600;min-width:64px}
+.ad-sandbox .bar .group button{min-height:36px;padding:0 10px}
+.ad-sandbox .bar .group button[aria-pressed=true]{background:#fff;color:#000}
+.ad-sandbox .frame{background:rgba(255,179,0,.06);border:2px dashed rgba(255,170,0,.9);border-radius:4px;box-shadow:none;
+  padding:0;overflow:visible;cursor:pointer}
+.ad-sandbox .frame .label{position:absolute;left:-2px;top:-2px;max-width:calc(100% - 44px);padding:1px 6px;font-size:11px;
+  line-height:16px;color:#fff;background:rgba(176,104,0,.85);border-radius:4px 0 4px 0;white-space:nowrap;overflow:hidden;
+  text-overflow:ellipsis}
+.ad-sandbox .frame .shut{position:absolute;right:-2px;top:-2px;min-width:40px;min-height:18px;padding:0 6px;font-size:11px;
+  line-height:18px;border-radius:0 4px 0 4px;background:rgba(176,104,0,.85)}
+.ad-sandbox .frame .low{top:auto;bottom:-2px;border-radius:0 4px 0 4px}
+.ad-sandbox .frame .shut.low{border-radius:4px 0 4px 0}
 `;
 
 const FAIL_KINDS: { kind: AdKind; label: string }[] = [
@@ -46,6 +63,29 @@ const FAIL_KINDS: { kind: AdKind; label: string }[] = [
   { kind: 'custom', label: 'template' },
   { kind: 'native', label: 'native' },
   { kind: 'rewardedVideo', label: 'rewarded video' },
+];
+
+/** A request the tools can make the game send, such as opening a native-ad panel. */
+export interface GameRequest {
+  readonly label: string;
+  readonly run: () => void;
+}
+
+/** What the view keeps beside the model: the settings, where they are stored, the game's requests. */
+export interface AdSandboxViewOptions {
+  readonly settings: SandboxSettings;
+  readonly storage: SettingsStorage | undefined;
+  readonly gameRequests: readonly GameRequest[];
+  /** Starts the page again (a new host app takes effect at start). */
+  readonly reload: () => void;
+}
+
+const DISPLAYS: SandboxDisplay[] = ['frames', 'cards', 'hidden'];
+const NETWORKS = ['none', 'wifi', '4g'];
+const NATIVE_ANSWERS: { answer: NativeAnswer; label: string }[] = [
+  { answer: 'one', label: 'one ad' },
+  { answer: 'none', label: 'no ad' },
+  { answer: 'error', label: 'an error' },
 ];
 
 /**
@@ -57,12 +97,27 @@ export class AdSandboxView {
   private handle: EventHandle | undefined;
   private expiryTimer: ReturnType<typeof setTimeout> | undefined;
   private toolsOpen = false;
+  /** Frames tapped open into their full cards. */
+  private readonly opened = new Set<string>();
+  private readonly options: AdSandboxViewOptions;
 
   constructor(
     private readonly model: AdSandboxModel,
     private readonly doc: Document,
     private readonly clock: Clock,
+    options: Partial<AdSandboxViewOptions> = {},
   ) {
+    this.options = {
+      settings: options.settings ?? {
+        display: 'frames',
+        appName: 'Toutiao',
+        switchFails: false,
+        nativeAnswer: 'one',
+      },
+      storage: options.storage,
+      gameRequests: options.gameRequests ?? [],
+      reload: options.reload ?? (() => undefined),
+    };
     this.root = doc.createElement('div');
     this.root.className = 'ad-sandbox';
     this.root.setAttribute('aria-live', 'polite');
@@ -93,8 +148,27 @@ export class AdSandboxView {
     this.root.remove();
   }
 
+  /** How banner and template stand-ins are drawn now. */
+  get display(): SandboxDisplay {
+    return this.options.settings.display;
+  }
+
   render(): void {
-    this.root.replaceChildren(this.bar(), ...this.model.cards.map((card) => this.card(card)));
+    const shown = this.model.cards.filter(
+      (card) => this.display === 'cards' || (!card.light && card.kind !== 'native'),
+    );
+    const light = this.display === 'frames' ? this.model.cards.filter((card) => card.light) : [];
+    for (const key of this.opened) if (!light.some((card) => card.key === key)) this.opened.delete(key);
+    // Frames the host draws at one place: the later ones carry their label at the bottom edge.
+    const places = new Set<string>();
+    const frames = light.map((card) => {
+      if (this.opened.has(card.key)) return this.card(card, true);
+      const place = JSON.stringify(card.rect ?? card.placement);
+      const frame = this.frame(card, places.has(place));
+      places.add(place);
+      return frame;
+    });
+    this.root.replaceChildren(this.bar(), ...frames, ...shown.map((card) => this.card(card)));
     if (this.expiryTimer !== undefined) clearTimeout(this.expiryTimer);
     this.expiryTimer = undefined;
     const expiry = this.model.nextExpiryMs;
@@ -121,26 +195,176 @@ export class AdSandboxView {
     if (!this.toolsOpen) return bar;
     bar.appendChild(this.el('span', '', this.model.heading));
     if (!this.model.active) return bar;
-    for (const { kind, label: name } of FAIL_KINDS) {
-      bar.appendChild(this.button(`next ${name} fails to load`, () => this.model.failNext(kind)));
+    const settings = this.options.settings;
+    const can = this.model.steerable;
+    this.group(
+      bar,
+      'show',
+      DISPLAYS.map((display) => ({
+        control: `display:${display}`,
+        label: display,
+        pressed: settings.display === display,
+        run: () => this.save({ display }),
+      })),
+    );
+    this.group(
+      bar,
+      'next load',
+      FAIL_KINDS.map(({ kind, label }) => ({
+        control: `fail:${kind}`,
+        label: `${label} fails`,
+        run: () => this.model.failNext(kind),
+      })),
+    );
+    if (can.switchFile) {
+      this.group(
+        bar,
+        'switch file',
+        [false, true].map((fails) => ({
+          control: `switch:${fails ? 'fails' : 'answers'}`,
+          label: fails ? 'next requests fail' : 'next requests succeed',
+          pressed: this.model.switchFileFails === fails,
+          run: () => {
+            this.model.setSwitchFails(fails);
+            this.save({ switchFails: fails });
+          },
+        })),
+      );
+    }
+    if (can.lifecycle) {
+      const away = this.model.inBackground;
+      this.group(bar, 'host', [
+        {
+          control: away ? 'host:foreground' : 'host:background',
+          label: away ? 'back to the foreground' : 'to the background',
+          run: () => this.model.setBackground(!away),
+        },
+      ]);
+    }
+    if (can.network) {
+      this.group(
+        bar,
+        'network',
+        NETWORKS.map((type) => ({
+          control: `network:${type}`,
+          label: type === 'none' ? 'drops' : `back on ${type}`,
+          pressed: this.model.networkType === type,
+          run: () => this.model.setNetwork(type),
+        })),
+      );
+    }
+    if (can.native) {
+      this.group(
+        bar,
+        'native ads',
+        NATIVE_ANSWERS.map(({ answer, label }) => ({
+          control: `native:${answer}`,
+          label,
+          pressed: this.model.nativeAnswer === answer,
+          run: () => {
+            this.model.setNativeAnswer(answer);
+            this.save({ nativeAnswer: answer });
+          },
+        })),
+      );
+    }
+    if (this.options.gameRequests.length > 0) {
+      this.group(
+        bar,
+        'game asks',
+        this.options.gameRequests.map((request, i) => ({
+          control: `request:${i}`,
+          label: request.label,
+          run: request.run,
+        })),
+      );
+    }
+    if (can.appName) {
+      this.group(
+        bar,
+        'app',
+        (['Toutiao', 'Douyin'] as const).map((appName) => ({
+          control: `app:${appName}`,
+          label: appName,
+          pressed: this.model.appName === appName,
+          run: () => {
+            if (this.model.appName === appName) return;
+            this.save({ appName });
+            this.options.reload();
+          },
+        })),
+      );
     }
     return bar;
   }
 
-  private card(card: SandboxCard): HTMLElement {
+  /** A labelled row of tool buttons, each named by its `data-control`. */
+  private group(
+    bar: HTMLElement,
+    title: string,
+    controls: { control: string; label: string; pressed?: boolean; run: () => void }[],
+  ): void {
+    const group = this.el('div', 'group');
+    group.appendChild(this.el('b', '', title));
+    for (const { control, label, pressed, run } of controls) {
+      const button = this.button(label, run);
+      button.dataset.control = control;
+      if (pressed !== undefined) button.setAttribute('aria-pressed', String(pressed));
+      group.appendChild(button);
+    }
+    bar.appendChild(group);
+  }
+
+  /** Stores a changed setting in the page's storage and draws again. */
+  private save(change: Partial<SandboxSettings>): void {
+    Object.assign(this.options.settings, change);
+    writeSettings(this.options.storage, this.options.settings);
+    this.render();
+  }
+
+  /**
+   * A banner or template stand-in as a light frame where the host draws the ad: a thin outline over a
+   * faint fill, its kind and unit in a corner tab, a close control in the other; a tap on the frame
+   * opens the full card.
+   */
+  private frame(card: SandboxCard, labelBelow: boolean): HTMLElement {
+    const el = this.el('section', `card frame k-${card.kind}`);
+    el.setAttribute('data-key', card.key);
+    el.setAttribute('aria-label', card.title);
+    this.place(el, card);
+    const caption = [card.title.replace(' (stand-in)', ''), ...card.lines].join(' · ');
+    el.appendChild(this.el('span', labelBelow ? 'label low' : 'label', caption));
+    const close = this.button('close', () => this.model.act(card.key, 'close'));
+    close.className = labelBelow ? 'shut low' : 'shut';
+    el.appendChild(close);
+    el.addEventListener('click', (e) => {
+      if (e.target !== el && e.target !== el.firstChild) return;
+      this.opened.add(card.key);
+      this.render();
+    });
+    return el;
+  }
+
+  private place(el: HTMLElement, card: SandboxCard): void {
+    const r = card.rect;
+    if (!r) {
+      el.classList.add(`p-${card.placement}`);
+      return;
+    }
+    Object.assign(el.style, {
+      left: `${r.x}px`,
+      top: `${r.y}px`,
+      width: `${r.width}px`,
+      height: `${r.height}px`,
+    });
+  }
+
+  /** A stand-in as its full card; `foldable` when it was opened from a frame. */
+  private card(card: SandboxCard, foldable = false): HTMLElement {
     const el = this.el('section', `card k-${card.kind}`);
     el.setAttribute('data-key', card.key);
     el.setAttribute('aria-label', card.title);
-    if (card.rect) {
-      const r = card.rect;
-      Object.assign(el.style, {
-        left: `${r.x * 100}%`,
-        top: `${r.y * 100}%`,
-        width: `${r.width * 100}%`,
-        minHeight: `${r.height * 100}%`,
-        maxHeight: '60%',
-      });
-    } else el.classList.add(`p-${card.placement}`);
+    this.place(el, card);
     if (card.kind !== 'toast') el.appendChild(this.el('h3', '', card.title));
     if (card.image) {
       const img = this.doc.createElement('img');
@@ -153,6 +377,14 @@ export class AdSandboxView {
       const actions = this.el('div', 'actions');
       for (const { action, label } of card.actions) {
         actions.appendChild(this.button(label, () => this.model.act(card.key, action)));
+      }
+      if (foldable) {
+        actions.appendChild(
+          this.button('back to the frame', () => {
+            this.opened.delete(card.key);
+            this.render();
+          }),
+        );
       }
       el.appendChild(actions);
     }

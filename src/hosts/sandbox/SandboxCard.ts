@@ -29,7 +29,7 @@ export type SandboxCardKind =
 /** Where a card without a rectangle sits. */
 export type SandboxPlacement = 'top' | 'bottom' | 'center' | 'corner' | 'full' | 'toast';
 
-/** A rectangle in fractions of the host's screen (0 to 1), from an ad's style. */
+/** Where the host draws an ad, in the page's own (CSS) pixels. */
 export interface SandboxRect {
   x: number;
   y: number;
@@ -47,6 +47,8 @@ export interface SandboxCard {
   readonly lines: readonly string[];
   readonly placement: SandboxPlacement;
   readonly rect?: SandboxRect;
+  /** A banner or template ad, which the sandbox may draw as a light frame that lets the game show through. */
+  readonly light?: boolean;
   /** A picture to show (native ads). */
   readonly image?: string;
   readonly actions: readonly { action: SandboxAction; label: string }[];

@@ -1,13 +1,8 @@
 import type { NativeAdResult } from '../../NativeAdData';
+import { plainPngDataUrl } from '../../../kit/ui/PlainPng';
 
-// A self-contained picture, so test mode needs no network.
-const demoImage =
-  'data:image/svg+xml;charset=utf-8,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360">' +
-      '<rect width="100%" height="100%" fill="#3a7bd5"/>' +
-      '<text x="50%" y="50%" fill="#fff" font-size="48" text-anchor="middle">DEMO AD</text></svg>',
-  );
+// A self-contained picture the image decoder reads, so test mode needs no network.
+const demoImage = plainPngDataUrl(320, 180, [58, 123, 213]);
 
 /** The native-ad result of test mode: one placeholder ad, code 0, message "ok". */
 export function demoNativeResult(): NativeAdResult {
