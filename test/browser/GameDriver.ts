@@ -26,7 +26,13 @@ export class GameDriver {
   async install(): Promise<void> {
     // Functions handed to the page are compiled here; some compilers wrap them in a naming helper.
     await this.page.evaluate('globalThis.__name ??= (f) => f');
-    await this.page.waitForFunction(() => (globalThis as { __game?: unknown }).__game !== undefined);
+    await this.page.waitForFunction(
+      () => (globalThis as { __game?: unknown }).__game !== undefined,
+      undefined,
+      {
+        timeout: WAIT_MS,
+      },
+    );
     await this.page.evaluate(installProbe);
   }
 
