@@ -48,7 +48,7 @@ export function installFrameHold(): void {
   };
 }
 
-/** The rectangles of every light frame's parts: the frame itself, its label and its close control. */
+/** The rectangles of every light frame's parts: the frame itself and its tab (label and close control). */
 export function frameParts(page: Page): Promise<{ frame: PageRect; chrome: PageRect[] }[]> {
   return page.evaluate(() => {
     const box = (el: Element) => {
@@ -57,12 +57,12 @@ export function frameParts(page: Page): Promise<{ frame: PageRect; chrome: PageR
     };
     return [...document.querySelectorAll('.ad-sandbox .frame')].map((frame) => ({
       frame: box(frame),
-      chrome: [...frame.querySelectorAll('.label, .shut')].map(box),
+      chrome: [...frame.querySelectorAll('.tab')].map(box),
     }));
   });
 }
 
-/** Whether page point `p` lies on a frame's outline (within `band` pixels of an edge) or on its label or close control. */
+/** Whether page point `p` lies on a frame's outline (within `band` pixels of an edge) or on its tab. */
 export function onFrameChrome(
   p: PagePoint,
   parts: { frame: PageRect; chrome: PageRect[] }[],

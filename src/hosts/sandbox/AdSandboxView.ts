@@ -48,13 +48,12 @@ const STYLE = `
 .ad-sandbox .bar .group button[aria-pressed=true]{background:#fff;color:#000}
 .ad-sandbox .frame{background:rgba(255,179,0,.06);border:2px dashed rgba(255,170,0,.9);border-radius:4px;box-shadow:none;
   padding:0;overflow:visible;cursor:pointer}
-.ad-sandbox .frame .label{position:absolute;left:-2px;top:-2px;max-width:calc(100% - 44px);padding:1px 6px;font-size:11px;
-  line-height:16px;color:#fff;background:rgba(176,104,0,.85);border-radius:4px 0 4px 0;white-space:nowrap;overflow:hidden;
-  text-overflow:ellipsis}
-.ad-sandbox .frame .shut{position:absolute;right:-2px;top:-2px;min-width:40px;min-height:18px;padding:0 6px;font-size:11px;
-  line-height:18px;border-radius:0 4px 0 4px;background:rgba(176,104,0,.85)}
-.ad-sandbox .frame .low{top:auto;bottom:-2px;border-radius:0 4px 0 4px}
-.ad-sandbox .frame .shut.low{border-radius:4px 0 4px 0}
+.ad-sandbox .frame .tab{position:absolute;left:-2px;top:-2px;display:flex;align-items:stretch;max-width:calc(100% + 4px);
+  font-size:11px;line-height:18px;color:#fff;background:rgba(176,104,0,.85);border-radius:4px 0 4px 0}
+.ad-sandbox .frame .tab.low{top:auto;bottom:-2px;border-radius:0 4px 0 4px}
+.ad-sandbox .frame .tab span{padding:0 6px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.ad-sandbox .frame .tab button{min-width:40px;min-height:18px;padding:0 6px;font-size:11px;line-height:18px;border-radius:0;
+  background:rgba(120,60,0,.9)}
 `;
 
 const FAIL_KINDS: { kind: AdKind; label: string }[] = [
@@ -159,7 +158,7 @@ export class AdSandboxView {
     );
     const light = this.display === 'frames' ? this.model.cards.filter((card) => card.light) : [];
     for (const key of this.opened) if (!light.some((card) => card.key === key)) this.opened.delete(key);
-    // Frames the host draws at one place: the later ones carry their label at the bottom edge.
+    // Frames the host draws at one place: the later ones carry their tab at the bottom edge.
     const places = new Set<string>();
     const frames = light.map((card) => {
       if (this.opened.has(card.key)) return this.card(card, true);
@@ -324,21 +323,24 @@ export class AdSandboxView {
 
   /**
    * A banner or template stand-in as a light frame where the host draws the ad: a thin outline over a
-   * faint fill, its kind and unit in a corner tab, a close control in the other; a tap on the frame
-   * opens the full card.
+   * faint fill, with a small tab in its top-left corner (the bottom-left one for a second frame at the
+   * same place) naming its kind and unit and holding its close control; a tap on the frame opens the
+   * full card.
    */
   private frame(card: SandboxCard, labelBelow: boolean): HTMLElement {
     const el = this.el('section', `card frame k-${card.kind}`);
     el.setAttribute('data-key', card.key);
     el.setAttribute('aria-label', card.title);
     this.place(el, card);
-    const caption = [card.title.replace(' (stand-in)', ''), ...card.lines].join(' · ');
-    el.appendChild(this.el('span', labelBelow ? 'label low' : 'label', caption));
-    const close = this.button('close', () => this.model.act(card.key, 'close'));
-    close.className = labelBelow ? 'shut low' : 'shut';
-    el.appendChild(close);
+    const tab = this.el('div', labelBelow ? 'tab low' : 'tab');
+    const caption = this.el('span', '', [card.title.replace(' (stand-in)', ''), ...card.lines].join(' · '));
+    tab.append(
+      caption,
+      this.button('close', () => this.model.act(card.key, 'close')),
+    );
+    el.appendChild(tab);
     el.addEventListener('click', (e) => {
-      if (e.target !== el && e.target !== el.firstChild) return;
+      if (e.target !== el && e.target !== caption) return;
       this.opened.add(card.key);
       this.render();
     });
