@@ -4,7 +4,7 @@ import type { AdKind } from '../HostAd';
 import type { NativeAnswer } from '../QgFake';
 import type { AdSandboxModel } from './AdSandboxModel';
 import type { SandboxCard } from './SandboxCard';
-import { writeSettings } from './SandboxSettings';
+import { DEFAULT_SETTINGS, writeSettings } from './SandboxSettings';
 import type { SandboxDisplay, SandboxSettings, SettingsStorage } from './SandboxSettings';
 
 const STYLE = `
@@ -107,12 +107,7 @@ export class AdSandboxView {
     options: Partial<AdSandboxViewOptions> = {},
   ) {
     this.options = {
-      settings: options.settings ?? {
-        display: 'frames',
-        appName: 'Toutiao',
-        switchFails: false,
-        nativeAnswer: 'one',
-      },
+      settings: options.settings ?? { ...DEFAULT_SETTINGS },
       storage: options.storage,
       gameRequests: options.gameRequests ?? [],
       reload: options.reload ?? (() => undefined),
