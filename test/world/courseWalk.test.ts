@@ -17,6 +17,7 @@ interface Walked {
   errors: unknown[];
   walker: CourseWalker;
   course: Node3D;
+  level: number;
 }
 
 /** Puts the hero's capsule at the course's start point and walks `route` (the course's own by default). */
@@ -35,7 +36,7 @@ async function walkCourse(level: number, route: CourseRoute = routeOfLevel(level
   cc.setOffset(ox, oy, oz);
   settle(kit, () => cc.isGrounded);
   const walker = new CourseWalker(kit, hero, cc, log, route);
-  return { walk: walker.walk(), checkCount, errors, walker, course };
+  return { walk: walker.walk(), checkCount, errors, walker, course, level };
 }
 
 /** Runs frames until `done` (at most a second). */
@@ -72,16 +73,16 @@ describe.each([1, 2, 3])('the character controller on course %i', (level) => {
 });
 
 describe('the course walk on a spoilt route', () => {
-  /** Level 3's route with the jump mark of the first take-off that `pick` chooses dropped. */
+  /** A course's route with the jump mark of the first take-off that `pick` chooses dropped. */
   const withoutJump = (pick: (from: number, walked: Walked) => boolean, walked: Walked): CourseRoute => {
-    const route = routeOfLevel(3);
+    const route = routeOfLevel(walked.level);
     const i = route.waypoints.findIndex((w, k) => w.jump && pick(k, walked));
     if (i < 0) throw new Error('no such jump on the route');
     return { ...route, waypoints: route.waypoints.map((w, k) => (k === i ? { ...w, jump: false } : w)) };
   };
   /** Whether the hazard nearest the middle of the jump from point `from` has a name matching `name`. */
   const hurdleOf = (name: RegExp) => (from: number, w: Walked) => {
-    const p = routeOfLevel(3).waypoints;
+    const p = routeOfLevel(w.level).waypoints;
     const a = p[from];
     const b = p[from + 1];
     if (a === undefined || b === undefined || w.walker.floorAt(from) !== w.walker.floorAt(from + 1))
@@ -93,17 +94,19 @@ describe('the course walk on a spoilt route', () => {
   };
   const gap = (from: number, w: Walked): boolean => w.walker.floorAt(from) !== w.walker.floorAt(from + 1);
 
-  let plain: Walked;
+  const plain = new Map<number, Walked>();
   beforeAll(async () => {
-    plain = await walkCourse(3);
+    for (const level of [1, 3]) plain.set(level, await walkCourse(level));
   });
 
   it.each([
-    ['a missed jump over a gap', gap, /enters "DieTrigger"|touches "(dimian_1|dieSea)"|falls/],
-    ['a missed jump over a death box', hurdleOf(/^DieBox$/), /touches "DieBox"/],
-    ['a missed jump over a laser', hurdleOf(/^trigger_\d+$/), /enters "trigger_\d+"/],
-  ])('reports %s', async (_what, pick, problem) => {
-    const { walk } = await walkCourse(3, withoutJump(pick, plain));
+    ['a missed jump over a gap', 3, gap, /enters "DieTrigger"|touches "(dimian_1|dieSea)"|falls/],
+    ['a missed jump over a death box', 1, hurdleOf(/^DieBox$/), /touches "DieBox"/],
+    ['a missed jump over a laser', 3, hurdleOf(/^trigger_\d+$/), /enters "trigger_\d+"/],
+  ])('reports %s', async (_what, level, pick, problem) => {
+    const walked = plain.get(level);
+    if (walked === undefined) throw new Error(`course ${level} was not walked`);
+    const { walk } = await walkCourse(level, withoutJump(pick, walked));
     expect(walk.problems.join('\n')).toMatch(problem);
     expect(walk.reachedEnd).toBe(false);
   });

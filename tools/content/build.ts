@@ -3,6 +3,7 @@
 import { generators } from './generators';
 import { OUT_DIR, ROOT_DIR } from './paths';
 import { describeDiff, diffContent, isClean, runGenerators, writeContent } from './pipeline';
+import { worldFigures } from './world/figures';
 
 async function main(args: readonly string[]): Promise<number> {
   const unknown = args.filter((a) => a !== '--check');
@@ -11,6 +12,7 @@ async function main(args: readonly string[]): Promise<number> {
     return 2;
   }
   const files = await runGenerators(ROOT_DIR, generators);
+  for (const line of worldFigures()) console.log(line);
   if (args.includes('--check')) {
     const diff = await diffContent(OUT_DIR, files);
     if (isClean(diff)) {

@@ -17,6 +17,7 @@ import { LevelManager } from './LevelManager';
 import { levelData } from './levelData';
 import { PlayerCon } from './PlayerCon';
 import { PlayerStateEnum } from './PlayerStateEnum';
+import { StrideSpeed } from './StrideSpeed';
 
 /** Far clipping distance of the camera of play. */
 const CAMERA_FAR = 400;
@@ -228,6 +229,7 @@ export class Game {
     const player = hero.addComponent(PlayerCon);
     hero.addComponent(HeroShadow);
     this.playerScr = player;
+    hero.addComponent(StrideSpeed);
     player.init();
     if (this.camScr) this.camScr.player = player;
     App.kit.timers.once(this, CAMERA_SWITCH_MS, () => {

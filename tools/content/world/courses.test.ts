@@ -5,6 +5,7 @@ import { CourseBuilder } from './CourseBuilder';
 import type { BuiltCourse } from './CourseBuilder';
 import { checkRoute, readCourse, runAutopilot } from './courseCheck';
 import type { CourseGeometry } from './courseCheck';
+import { landingViews } from './landingView';
 import { formatSceneFile } from './nodes';
 import type { CourseRoute } from './route';
 import { courseRoutes } from './routes';
@@ -55,6 +56,15 @@ describe.each([1, 2, 3])('course %i and its route', (level) => {
     if (start === undefined || first === undefined) return;
     expect(Math.hypot(start.position.x - first.x, start.position.z - first.z)).toBeLessThan(0.01);
     expect(start.position.y - first.y).toBeCloseTo(0.1, 5);
+  });
+
+  it('shows at least half of every landing in the follow view at take-off', () => {
+    const views = landingViews(geo, route);
+    expect(views).toHaveLength(route.waypoints.filter((w) => w.jump).length);
+    const hidden = views
+      .filter((v) => v.share < 0.5)
+      .map((v) => `${v.landing} from point ${v.from}: ${v.share}`);
+    expect(hidden).toEqual([]);
   });
 
   it('marks each checkpoint on the route at its volume', () => {
@@ -160,5 +170,54 @@ describe('the course check', () => {
     const problems = checkRoute(geometryOf(c), moved.route as CourseRoute).join('\n');
     expect(problems).toMatch(/point 2 .* is not on a floor/);
     expect(problems).toMatch(/the walk from point \d+ .* leaves the floor/);
+  });
+});
+
+describe('the follow view at take-off', () => {
+  /** The share of the one landing of a course on the motorbike: a start pad, `lay`, the end pad. */
+  const shareOf = (lay: (c: CourseBuilder) => void): number => {
+    const c = new CourseBuilder(3, [30, 20, 10], 3.2).start(6);
+    lay(c);
+    const built = c.finish().build();
+    const views = landingViews(
+      readCourse(parseSceneFile(formatSceneFile({ kind: 'prefab', root: built.root }), 'fixture.lh')),
+      built.route,
+    );
+    expect(views).toHaveLength(1);
+    return views[0]?.share ?? Number.NaN;
+  };
+
+  it.each([
+    [
+      'a narrow stone straight ahead, behind the rider',
+      (c: CourseBuilder) => c.floor(4, { gap: 2, width: 1.6 }),
+      0,
+      0.2,
+    ],
+    [
+      'the same stone to one side',
+      (c: CourseBuilder) => c.floor(4, { gap: 2, width: 1.6, shift: 1.4 }),
+      0.8,
+      1,
+    ],
+    ['a wide floor ahead', (c: CourseBuilder) => c.floor(5, { gap: 2, width: 4.5 }), 0.6, 0.9],
+    [
+      'a floor with its near part below the edge',
+      (c: CourseBuilder) => c.floor(6, { gap: 2, climb: -1.5 }),
+      0,
+      0.45,
+    ],
+    ['the floor beyond a death box', (c: CourseBuilder) => c.hurdle({ height: 0.6 }), 0, 0.4],
+    ['the floor beyond a laser', (c: CourseBuilder) => c.hurdle({ height: 0.6, kind: 'laser' }), 0.5, 0.9],
+    [
+      'a floor ahead of the hero turned across the view',
+      (c: CourseBuilder) => c.turn(90).floor(6, { gap: 2 }).turn(-90),
+      0,
+      0.2,
+    ],
+  ])('%s', (_what, lay, least, most) => {
+    const share = shareOf(lay);
+    expect(share).toBeGreaterThanOrEqual(least);
+    expect(share).toBeLessThanOrEqual(most);
   });
 });

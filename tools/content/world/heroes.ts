@@ -8,7 +8,7 @@ import type {
   NodeData,
   SceneFileData,
 } from '../../../src/kit/scene3d/SceneFile';
-import { FEET_DROP } from './motion';
+import { FEET_DROP, WALK_SPEED } from './motion';
 import { box, cylinder, material, node, sphere } from './nodes';
 import type { Bone, BoneIndex, Key } from './rig';
 import { boneNode, indexBones, loopKeys, makeClip, part } from './rig';
@@ -205,10 +205,14 @@ function wheel(name: string, at: V3, radius: number, width: number, tyre: Materi
   };
 }
 
+/** Wheel radii of the bicycle and the motorbike. */
+const BIKE_WHEEL = 0.34;
+const MOTORBIKE_WHEEL = 0.32;
+
 function bicycle(): Bone {
   const frame = material('#e63946');
   const tyre = material('#22252b');
-  const r = 0.34;
+  const r = BIKE_WHEEL;
   return {
     name: 'Bike',
     children: [
@@ -240,7 +244,7 @@ function motorbike(): Bone {
   const paint = material('#6a4cff');
   const dark = material('#1f1f29');
   const tyre = material('#18191d');
-  const r = 0.32;
+  const r = MOTORBIKE_WHEEL;
   return {
     name: 'Bike',
     children: [
@@ -340,7 +344,8 @@ function footClips(index: BoneIndex): Record<string, ClipData> {
         },
       ]),
     ),
-    Walk: gait(34, 55, 30, 8, 0.035, 0.6),
+    // Paced so that the carrying foot sweeps back at the walking speed.
+    Walk: gait(34, 55, 30, 8, 0.035, 0.44),
     Run: gait(52, 95, 55, 16, 0.06, 0.42),
     Jump: makeClip(index, 0.6, [
       {
@@ -431,24 +436,33 @@ function footClips(index: BoneIndex): Record<string, ClipData> {
   };
 }
 
-/** Clips of a rider: pedalling (bicycle) or a still stance (motorbike), wheels spinning with the gait. */
-function riderClips(index: BoneIndex, pose: RiderPose, pedals: boolean): Record<string, ClipData> {
+/**
+ * Clips of a rider: pedalling (bicycle) or a still stance (motorbike). While riding, the wheels turn twice
+ * a loop; the Walk loop is as long as two turns take at the walking speed, so the rims roll with the ground.
+ */
+function riderClips(
+  index: BoneIndex,
+  pose: RiderPose,
+  pedals: boolean,
+  wheelRadius: number,
+): Record<string, ClipData> {
   const hipsAt = pose.hipsAt;
   const up = pose.legs.up[0];
   const splay = pose.legs.up[2];
   const knee = pose.legs.knee[0];
-  const spin = (turns: number): Record<string, V3> => ({
-    FrontWheel: [turns, 0, 0],
-    RearWheel: [turns, 0, 0],
-    ...(pedals ? { Crank: [turns, 0, 0] } : {}),
+  const spin = (wheelDeg: number, crankDeg: number): Record<string, V3> => ({
+    FrontWheel: [wheelDeg, 0, 0],
+    RearWheel: [wheelDeg, 0, 0],
+    ...(pedals ? { Crank: [crankDeg, 0, 0] } : {}),
   });
+  const KEYS = 8;
   const ride = (dur: number, lean: number): ClipData => {
-    const poses: Omit<Key, 't'>[] = [0, 1, 2, 3].map((i) => {
-      const a = (i * Math.PI) / 2;
+    const poses: Omit<Key, 't'>[] = Array.from({ length: KEYS }, (_, i) => {
+      const a = (i * 2 * Math.PI) / KEYS;
       const pedal = pedals ? 22 : 0;
       return {
         rot: {
-          ...spin(i * 90),
+          ...spin((i * 720) / KEYS, (i * 360) / KEYS),
           [L_UPLEG]: [up + pedal * Math.sin(a), 0, splay],
           [R_UPLEG]: [up - pedal * Math.sin(a), 0, -splay],
           [L_LEG]: [knee - pedal * Math.cos(a), 0, 0],
@@ -460,7 +474,8 @@ function riderClips(index: BoneIndex, pose: RiderPose, pedals: boolean): Record<
     });
     return makeClip(index, dur, loopKeys(dur, poses));
   };
-  const still = { rot: { ...spin(0) }, pos: { [HIPS]: hipsAt, Bike: [0, 0, 0] as V3 } };
+  const twoTurnsSec = (2 * 2 * Math.PI * wheelRadius) / WALK_SPEED;
+  const still = { rot: { ...spin(0, 0) }, pos: { [HIPS]: hipsAt, Bike: [0, 0, 0] as V3 } };
   return {
     Idle: makeClip(
       index,
@@ -473,8 +488,8 @@ function riderClips(index: BoneIndex, pose: RiderPose, pedals: boolean): Record<
         },
       ]),
     ),
-    Walk: ride(0.6, pose.lean[0]),
-    Run: ride(0.4, pose.lean[0] + 10),
+    Walk: ride(twoTurnsSec, pose.lean[0]),
+    Run: ride(twoTurnsSec * 0.7, pose.lean[0] + 10),
     Jump: makeClip(index, 0.6, [
       { t: 0, ...still },
       {
@@ -559,7 +574,7 @@ export function heroFile(key: HeroKey): Omit<SceneFileData, 'format'> {
     const pedals = key === 'quillamo_Bike';
     const pose = pedals ? CYCLIST : BIKER;
     bones = [figure({ helmet: true, ...pose }), pedals ? bicycle() : motorbike()];
-    clips = riderClips(indexBones(bones), pose, pedals);
+    clips = riderClips(indexBones(bones), pose, pedals, pedals ? BIKE_WHEEL : MOTORBIKE_WHEEL);
   }
   ({ bones, clips } = dropped(bones, clips, FEET_DROP));
   // The rig's segments are drawn merged, a few draws instead of one per segment, each following its bone.

@@ -23,12 +23,14 @@ export function level2(): BuiltCourse {
     .floor(4, { gap: 1.4, shift: 1.6 });
   c.floor(4, { gap: 1.4, shift: -1.6 }).floor(10, { gap: 1.4, width: 3.8, gems: 1 });
   c.hurdle({ height: 0.5, kind: 'laser' }).floor(6);
-  c.turn(-45).floor(14, { gems: 2 }).turn(-45).floor(8);
+  c.turn(-45).floor(14, { gems: 2 }).turn(45).floor(8);
   c.checkpoint();
   // Down a drop and across a narrow bridge.
-  c.floor(8, { gap: 1.4, climb: -1.2 }).floor(18, { width: 2.2, gems: 2 }).floor(8, { gap: 1.8, width: 3.8 });
-  c.hurdle({ height: 0.55 }).floor(6, { gap: 1.8, climb: 0.5 }).floor(6, { gap: 1.8, climb: 0.5 });
-  c.turn(45).floor(12, { gems: 1 }).turn(45).floor(8);
+  c.floor(8, { gap: 1.4, climb: -0.9 }).floor(18, { width: 2.2, gems: 2 }).floor(8, { gap: 1.8, width: 3.8 });
+  c.hurdle({ height: 0.55, kind: 'laser' })
+    .floor(6, { gap: 1.8, climb: 0.5 })
+    .floor(6, { gap: 1.8, climb: 0.5 });
+  c.turn(45).floor(12, { gems: 1 }).turn(-45).floor(8);
   c.checkpoint();
   c.slalom(18, { posts: 4 }).floor(6, { gap: 2.0, lava: true }).floor(6, { gap: 2.0, lava: true });
   c.floor(10, { gap: 1.6, climb: 0.6, gems: 1 }).bend(-45, 12).floor(6).ring();
@@ -42,7 +44,7 @@ export function level2(): BuiltCourse {
   c.slalom(15, { posts: 3, kind: 'laser' }).floor(8, { gap: 1.8, climb: -0.8 });
   c.floor(6, { gap: 1.8, lava: true }).floor(10, { gap: 1.8, lava: true, gems: 1 });
   c.checkpoint();
-  c.floor(12, { gems: 1 }).hurdle({ height: 0.55 }).floor(6, { gap: 1.6, climb: 0.6 });
+  c.floor(12, { gems: 1 }).hurdle({ height: 0.55, kind: 'laser' }).floor(6, { gap: 1.6, climb: 0.6 });
   c.floor(10).finish(8);
   return c.build();
 }
