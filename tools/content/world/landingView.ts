@@ -87,7 +87,7 @@ function localMatrix(n: NodeData): Matrix4 {
 }
 
 /** The boxes around the drawn parts of a hero in its rest pose, in the axes of the hero's origin. */
-export function heroParts(level: number): { matrix: Matrix4; half: Vector3 }[] {
+function heroParts(level: number): { matrix: Matrix4; half: Vector3 }[] {
   const key = HERO_KEYS[level - 1];
   if (key === undefined) throw new Error(`no hero for level ${level}`);
   const out: { matrix: Matrix4; half: Vector3 }[] = [];
@@ -128,8 +128,8 @@ function blocks(s: Solid, a: Vector3, b: Vector3): boolean {
 }
 
 /**
- * The follow view at every jump of a route: the share of the landing floor's top face that the camera
- * shows. The hero stands on the take-off point facing the route's next point.
+ * The follow view at every jump of a route: the share of the landing floor's top face (the part ahead of
+ * the take-off) that the camera shows. The hero stands on the take-off point facing the route's next point.
  */
 export function landingViews(geo: CourseGeometry, route: CourseRoute): LandingView[] {
   const camera = gameSceneFile().root.children?.find((n) => n.name === 'Main Camera')?.camera;
@@ -173,7 +173,7 @@ export function landingViews(geo: CourseGeometry, route: CourseRoute): LandingVi
           landing.half.y,
           landing.half.z * ((2 * v + 1) / SAMPLES - 1),
         ).applyMatrix4(toWorld);
-        // Only the part ahead of the take-off: a hurdle lands on the floor it leaves from.
+        // A hurdle lands on the floor it leaves from: only the part ahead counts.
         if ((p.x - a.x) * dx + (p.z - a.z) * dz <= 0) continue;
         ahead++;
         const rel = p.clone().sub(eye);

@@ -26,7 +26,7 @@ export function level2(): BuiltCourse {
   c.turn(-45).floor(14, { gems: 2 }).turn(45).floor(8);
   c.checkpoint();
   // Down a drop and across a narrow bridge.
-  c.floor(8, { gap: 1.4, climb: -0.9 }).floor(18, { width: 2.2, gems: 2 }).floor(8, { gap: 1.8, width: 3.8 });
+  c.floor(8, { gap: 1.4, climb: -1.0 }).floor(18, { width: 2.2, gems: 2 }).floor(8, { gap: 1.8, width: 3.8 });
   c.hurdle({ height: 0.55, kind: 'laser' })
     .floor(6, { gap: 1.8, climb: 0.5 })
     .floor(6, { gap: 1.8, climb: 0.5 });

@@ -50,7 +50,7 @@ export function level3(): BuiltCourse {
   // Drops and climbs.
   c.floor(6, { gap: 2.0, climb: -0.9, shift: 1.4 })
     .floor(5, { gap: 1.6, climb: 1.0, shift: -1.4 })
-    .floor(5, { gap: 2.5, climb: -0.8, shift: 1.4 });
+    .floor(5, { gap: 2.5, climb: -1.0, shift: 1.4 });
   c.floor(5, { gap: 1.6, climb: 1.0, shift: -1.4 }).floor(10, { gap: 2.2, climb: 0.5, shift: 1.4, gems: 1 });
   c.slalom(16, { posts: 4 }).turn(45).floor(12, { width: 2.0, gems: 1 }).turn(-45).floor(8, { width: 3.2 });
   c.checkpoint();
