@@ -66,7 +66,8 @@ type Obstacle = 'box' | 'laser';
 /**
  * Lays a course piece by piece from a cursor (the centre of the far edge of the last floor, at its top, and
  * a heading) and records the route a good player takes through it. Headings stay within 90 degrees of +Z,
- * the way the hero faces at the start, so the follow camera behind the hero always looks along the course.
+ * the way the hero faces at the start, so the follow camera behind the hero always looks along the course;
+ * jumps keep within 45 degrees of it, or their landings fall out of the follow view.
  */
 export class CourseBuilder {
   private at: V3;
