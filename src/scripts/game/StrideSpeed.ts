@@ -2,11 +2,12 @@ import { Vector3 } from 'three';
 import { Animator } from '../../kit/anim/Animator';
 import { Component } from '../../kit/core/Component';
 import { CharacterController } from '../../kit/physics/CharacterController';
-import { PhysicsWorld } from '../../kit/physics/PhysicsWorld';
 import { Node3D } from '../../kit/scene3d/Node3D';
 
 /** Ground speed the heroes' Walk clips are made for, units per second. */
 export const WALK_CLIP_SPEED = 6;
+/** Length of a physics step, seconds (the world steps at 60 Hz). */
+const STEP_SEC = 1 / 60;
 /** Faster than this between two looks is a jump back to a checkpoint, not a walk. */
 const TELEPORT_SPEED = 30;
 
@@ -28,7 +29,7 @@ export class StrideSpeed extends Component {
     const at = node.getWorldPosition();
     if (steps !== undefined && steps !== this.lastSteps) {
       if (this.lastSteps >= 0 && steps > this.lastSteps) {
-        const sec = ((steps - this.lastSteps) * PhysicsWorld.stepMs) / 1000;
+        const sec = (steps - this.lastSteps) * STEP_SEC;
         const speed = Math.hypot(at.x - this.last.x, at.z - this.last.z) / sec;
         if (speed < TELEPORT_SPEED) this.groundSpeed = speed;
       }
