@@ -7,7 +7,12 @@ const layer = (files, forbidden) => ({
   rules: {
     'no-restricted-imports': [
       'error',
-      { patterns: forbidden.map((dir) => ({ group: [`**/${dir}/**`, `**/${dir}`], message: `${dir} is a higher layer` })) },
+      {
+        patterns: forbidden.map((dir) => ({
+          group: [`**/${dir}/**`, `**/${dir}`],
+          message: `${dir} is a higher layer`,
+        })),
+      },
     ],
   },
 });

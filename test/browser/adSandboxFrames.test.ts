@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { decodePng } from '../../tools/content/decodePng';
+import { readPng } from '../../tools/content/pngPixels';
 import { routeOfLevel } from '../../tools/content/world/routes';
 import { GameDriver } from './GameDriver';
 import { browserAvailable, openGameSite, shotsDir } from './gamePage';
@@ -71,8 +71,8 @@ describe.skipIf(!browserAvailable)('the ad sandbox in frames mode over the game'
     await page.evaluate(() => (window as unknown as { __holdFrames(on: boolean): void }).__holdFrames(false));
     writeFileSync(join(shotsDir, `${shot}-hidden.png`), hidden);
     writeFileSync(join(shotsDir, `${shot}-frames.png`), framed);
-    const a = decodePng(hidden);
-    const b = decodePng(framed);
+    const a = readPng(hidden);
+    const b = readPng(framed);
     const faults: string[] = [];
     for (const { name, rect } of rects) {
       let off = 0;

@@ -7,8 +7,8 @@ import { routeOfLevel } from '../../tools/content/world/routes';
 import { GameDriver } from './GameDriver';
 import { browserAvailable, openGameSite, openPhonePage, shotsDir } from './gamePage';
 import type { GameSite } from './gamePage';
-import { decodePng } from '../../tools/content/decodePng';
-import { checkReference, compareImages } from './screenCompare';
+import { readPng } from '../../tools/content/pngPixels';
+import { checkReference, compareImages } from './referenceShots';
 import { TouchAutopilot } from './TouchAutopilot';
 
 /**
@@ -282,7 +282,7 @@ describe.skipIf(!browserAvailable)('the built game played in Chromium', () => {
     const { page, driver: d, errors } = await launch();
     await toStartScreen(d);
     await d.waitGameMs(500);
-    const before = decodePng(await shoot(page, 'context-before'));
+    const before = readPng(await shoot(page, 'context-before'));
 
     await page.evaluate(() => {
       const gl = document.querySelector('canvas')?.getContext('webgl2');
@@ -298,7 +298,7 @@ describe.skipIf(!browserAvailable)('the built game played in Chromium', () => {
     await notice.waitFor({ state: 'hidden' });
     await d.waitGameMs(1000);
 
-    const after = decodePng(await shoot(page, 'context-restored'));
+    const after = readPng(await shoot(page, 'context-restored'));
     const diff = compareImages(before, after);
     expect(diff.fraction, 'the start screen drawn again as before').toBeLessThan(REDRAW_TOLERANCE);
     // And the game still answers: the level list opens.

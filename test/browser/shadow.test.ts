@@ -2,8 +2,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodePng } from '../../tools/content/decodePng';
-import type { Pixels } from '../../tools/content/decodePng';
+import { readPng } from '../../tools/content/pngPixels';
+import type { Pixels } from '../../tools/content/pngPixels';
 import { routeOfLevel } from '../../tools/content/world/routes';
 import { GameDriver } from './GameDriver';
 import { browserAvailable, openGameSite, openPhonePage, shotsDir } from './gamePage';
@@ -43,7 +43,7 @@ describe.skipIf(!browserAvailable)('the hero’s shadow in Chromium', () => {
     const shot = await page.screenshot({ scale: 'css' });
     await page.evaluate(() => document.documentElement.classList.remove('shot'));
     writeFileSync(join(shotsDir, `${name}.png`), shot);
-    return decodePng(shot);
+    return readPng(shot);
   }
 
   /**

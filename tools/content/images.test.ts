@@ -3,10 +3,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseAtlasFile } from '../../src/kit/load/AtlasFile';
-import { decodePng } from './decodePng';
+import { readPng } from './pngPixels';
 import type { GeneratedFile } from './Generator';
 import { atlasOf, generateImages, imagePathOf } from './images';
-import { encodePng } from './png';
 
 const rect = (w: number, h: number, fill: string): string =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" fill="${fill}"/></svg>`;
@@ -31,7 +30,7 @@ const byPath = (files: readonly GeneratedFile[], path: string): Uint8Array => {
   if (file === undefined) throw new Error(`no ${path}`);
   return file.bytes;
 };
-const pixel = (png: ReturnType<typeof decodePng>, x: number, y: number): number[] => [
+const pixel = (png: ReturnType<typeof readPng>, x: number, y: number): number[] => [
   ...png.rgba.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 4),
 ];
 
@@ -97,7 +96,7 @@ describe('generateImages', () => {
       'res/viewImage/GameView/btn_jump.png',
       'res/viewImage/GameView/icon.png',
     ]);
-    const sheet = decodePng(byPath(files, 'res/atlas/res/viewImage/GameView.png'));
+    const sheet = readPng(byPath(files, 'res/atlas/res/viewImage/GameView.png'));
     expect([sheet.width, sheet.height]).toEqual(atlas.size);
     const [jx, jy, jw, jh] = atlas.frames['res/viewImage/GameView/btn_jump.png'] ?? [];
     expect([jw, jh]).toEqual([20, 10]);
@@ -108,7 +107,7 @@ describe('generateImages', () => {
     expect([r, g, b]).toEqual([0, 0, 255]);
     expect(a).toBeCloseTo(128, -1);
 
-    const bg = decodePng(byPath(files, 'res/viewImage/LoadingView/bg.jpg'));
+    const bg = readPng(byPath(files, 'res/viewImage/LoadingView/bg.jpg'));
     expect([bg.width, bg.height, ...pixel(bg, 3, 2)]).toEqual([4, 3, 0, 255, 0, 255]);
   });
 
@@ -127,7 +126,7 @@ describe('generateImages', () => {
     const svg =
       '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><text x="2" y="32" font-size="32" fill="#000">加</text></svg>';
     const files = await generateImages({ rootDir: await project({ 'res/t.svg': svg }), earlier: [] });
-    const png = decodePng(byPath(files, 'res/t.png'));
+    const png = readPng(byPath(files, 'res/t.png'));
     let inked = 0;
     for (let i = 3; i < png.rgba.length; i += 4) if ((png.rgba[i] as number) > 0) inked++;
     expect(inked).toBeGreaterThan(50);
@@ -151,24 +150,5 @@ describe('generateImages', () => {
     ],
   ])('refuses %s', async (_, sources, message) => {
     await expect(generateImages({ rootDir: await project(sources), earlier: [] })).rejects.toThrow(message);
-  });
-});
-
-describe('encodePng', () => {
-  it('encodes pixels that read back unchanged', () => {
-    let seed = 7;
-    const rgba = new Uint8Array(13 * 9 * 4).map((_, i) => {
-      seed = (seed * 1103515245 + 12345) >>> 0;
-      return i % 37 < 20 ? seed >>> 24 : i % 5;
-    });
-    expect(decodePng(encodePng(13, 9, rgba))).toEqual({ width: 13, height: 9, rgba });
-  });
-
-  it.each([
-    [0, 1, 0],
-    [2, 2, 15],
-    [1.5, 2, 12],
-  ])('refuses a %dx%d image of %d bytes', (w, h, n) => {
-    expect(() => encodePng(w, h, new Uint8Array(n))).toThrow(/PNG/);
   });
 });

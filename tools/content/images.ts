@@ -4,7 +4,7 @@ import type { AtlasFile, AtlasFrame } from '../../src/kit/load/AtlasFile';
 import type { GeneratedFile, GeneratorContext } from './Generator';
 import { byCodeUnit, listFiles, utf8 } from './files';
 import { packRects } from './pack';
-import { encodePng } from './png';
+import { encodePng } from './pngPixels';
 import { notoSansScFiles } from './fontSources';
 import { renderSvg } from './svg';
 import type { Bitmap } from './svg';

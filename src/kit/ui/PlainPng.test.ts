@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodePng } from '../../../tools/content/decodePng';
+import { readPng } from '../../../tools/content/pngPixels';
 import { plainPngDataUrl } from './PlainPng';
 
 describe('plain PNG pictures', () => {
@@ -11,7 +11,7 @@ describe('plain PNG pictures', () => {
   ])('a %i × %i picture decodes to its size and colours', (width, height) => {
     const url = plainPngDataUrl(width, height, [40, 120, 200]);
     expect(url.startsWith('data:image/png;base64,')).toBe(true);
-    const image = decodePng(Buffer.from(url.split(',')[1] ?? '', 'base64'));
+    const image = readPng(Buffer.from(url.split(',')[1] ?? '', 'base64'));
     expect([image.width, image.height]).toEqual([width, height]);
     const at = (x: number, y: number) => [
       ...image.rgba.subarray((y * width + x) * 4, (y * width + x) * 4 + 4),

@@ -1,8 +1,8 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { decodePng } from '../../tools/content/decodePng';
-import type { Pixels } from '../../tools/content/decodePng';
-import { encodePng } from '../../tools/content/png';
+import pixelmatch from 'pixelmatch';
+import { encodePng, readPng } from '../../tools/content/pngPixels';
+import type { Pixels } from '../../tools/content/pngPixels';
 
 /** Where the committed reference screenshots are. */
 export const referencesDir = join(import.meta.dirname, 'references');
@@ -31,41 +31,23 @@ export function halve(image: Pixels): Pixels {
 
 /** How two images of one size differ. */
 export interface Difference {
-  /** Fraction of pixels whose largest channel difference is above the threshold, 0 to 1. */
+  /** Fraction of pixels that differ beyond the threshold (anti-aliased edges not counted), 0 to 1. */
   fraction: number;
-  /** Mean absolute difference over every colour channel, 0 to 255. */
-  mean: number;
   /** The differing pixels in red over a faded copy of `a`. */
   picture: Pixels;
 }
 
-/** Compares two images of the same size; a pixel differs when a channel is more than `threshold` apart. */
-export function compareImages(a: Pixels, b: Pixels, threshold = 40): Difference {
+/**
+ * Compares two images of the same size with pixelmatch; `threshold` is its colour distance from 0 to 1
+ * (0.15 lets a grey step of about 40 of 255 pass).
+ */
+export function compareImages(a: Pixels, b: Pixels, threshold = 0.15): Difference {
   if (a.width !== b.width || a.height !== b.height)
     throw new Error(`sizes differ: ${a.width}x${a.height} and ${b.width}x${b.height}`);
-  const n = a.width * a.height;
-  const picture = new Uint8Array(n * 4);
-  let differing = 0;
-  let total = 0;
-  for (let p = 0; p < n; p++) {
-    let most = 0;
-    for (let ch = 0; ch < 3; ch++) {
-      const d = Math.abs((a.rgba[p * 4 + ch] as number) - (b.rgba[p * 4 + ch] as number));
-      total += d;
-      if (d > most) most = d;
-    }
-    const grey =
-      ((a.rgba[p * 4] as number) + (a.rgba[p * 4 + 1] as number) + (a.rgba[p * 4 + 2] as number)) / 12;
-    const hit = most > threshold;
-    if (hit) differing++;
-    picture[p * 4] = hit ? 255 : 128 + grey;
-    picture[p * 4 + 1] = hit ? 0 : 128 + grey;
-    picture[p * 4 + 2] = hit ? 0 : 128 + grey;
-    picture[p * 4 + 3] = 255;
-  }
+  const picture = new Uint8Array(a.rgba.length);
+  const differing = pixelmatch(a.rgba, b.rgba, picture, a.width, a.height, { threshold });
   return {
-    fraction: differing / n,
-    mean: total / (n * 3),
+    fraction: differing / (a.width * a.height),
     picture: { width: a.width, height: a.height, rgba: picture },
   };
 }
@@ -95,7 +77,7 @@ export function checkReference(
   outDir: string,
   maxFraction: number,
 ): ReferenceCheck {
-  const small = halve(decodePng(shot));
+  const small = halve(readPng(shot));
   const refPath = join(referencesDir, `${name}.png`);
   if (updatingReferences) {
     writePng(refPath, small);
@@ -108,7 +90,7 @@ export function checkReference(
       message: `${name}: no reference at ${refPath}; run the browser tests with UPDATE_REFERENCES=1`,
     };
   }
-  const reference = decodePng(readFileSync(refPath));
+  const reference = readPng(readFileSync(refPath));
   if (reference.width !== small.width || reference.height !== small.height) {
     return {
       pass: false,
@@ -125,7 +107,7 @@ export function checkReference(
     pass,
     fraction: diff.fraction,
     message:
-      `${name}: ${percent(diff.fraction)} of pixels differ (allowed ${percent(maxFraction)}), ` +
-      `mean difference ${diff.mean.toFixed(2)}; see ${join(outDir, `${name}.diff.png`)}`,
+      `${name}: ${percent(diff.fraction)} of pixels differ (allowed ${percent(maxFraction)}); ` +
+      `see ${join(outDir, `${name}.diff.png`)}`,
   };
 }
