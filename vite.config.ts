@@ -2,6 +2,8 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { hiddenSourceMaps } from './tools/vite/hiddenSourceMaps.ts';
+import { thirdPartyLicences } from './tools/vite/thirdPartyLicences.ts';
 
 // The host platform is fixed at build time: PLATFORM=oppo_H5 npm run build.
 const platform = process.env.PLATFORM ?? 'vivo_H5';
@@ -160,7 +162,14 @@ export default defineConfig({
   base: './',
   // Browser tests build with `__DEBUG_GLOBALS__` true (test/browser/serveBuild.ts).
   define: { __PLATFORM__: JSON.stringify(platform), __DEBUG_GLOBALS__: 'false' },
-  plugins: [startPagePreloads(), adSandboxBuild(platform)],
+  plugins: [
+    startPagePreloads(),
+    adSandboxBuild(platform),
+    hiddenSourceMaps(),
+    thirdPartyLicences([
+      { title: 'Noto Sans SC (res/font/GameFont-*.woff2)', file: 'public/res/font/OFL.txt' },
+    ]),
+  ],
   build: {
     outDir: 'dist',
     assetsInlineLimit: 0,

@@ -3,10 +3,16 @@ import { join } from 'node:path';
 import subsetFont from 'subset-font';
 import type { GeneratedFile, GeneratorContext } from './Generator';
 import { listFiles } from './files';
-import { notoSansScFiles } from './fontSources';
+import { notoSansScFiles, notoSansScLicence } from './fontSources';
 
 /** Where the game's font lands, without the extension. */
 export const FONT_OUTPUT = 'res/font/GameFont';
+
+/** Where the font's licence text lands. */
+export const FONT_LICENCE = 'res/font/OFL.txt';
+
+/** Name records kept beside the subsetter's defaults: the licence description (13) and its address (14). */
+const LICENCE_NAME_IDS = [13, 14];
 
 /** Generated files whose text the game shows (prefabs, panels, scenes), by extension. */
 const TEXT_OUTPUTS = /\.(json|ls|lh)$/;
@@ -48,7 +54,7 @@ export async function collectGlyphs(
     .join('');
 }
 
-/** Cuts Noto Sans SC (regular and bold) down to the game's glyphs, as WOFF2. */
+/** Cuts Noto Sans SC (regular and bold) down to the game's glyphs, as WOFF2, with its licence text. */
 export async function generateFont(ctx: GeneratorContext): Promise<GeneratedFile[]> {
   const glyphs = await collectGlyphs(ctx.rootDir, ctx.earlier);
   const sources = notoSansScFiles();
@@ -57,8 +63,12 @@ export async function generateFont(ctx: GeneratorContext): Promise<GeneratedFile
     ['Bold', sources.bold],
     ['Regular', sources.regular],
   ] as const) {
-    const bytes = await subsetFont(await readFile(file), glyphs, { targetFormat: 'woff2' });
+    const bytes = await subsetFont(await readFile(file), glyphs, {
+      targetFormat: 'woff2',
+      preserveNameIds: LICENCE_NAME_IDS,
+    });
     out.push({ path: `${FONT_OUTPUT}-${suffix}.woff2`, bytes: new Uint8Array(bytes) });
   }
+  out.push({ path: FONT_LICENCE, bytes: new Uint8Array(await readFile(notoSansScLicence())) });
   return out;
 }

@@ -9,3 +9,8 @@ export function notoSansScFiles(): { readonly regular: string; readonly bold: st
     bold: fileURLToPath(new URL('700Bold/NotoSansSC_700Bold.ttf', FONT_PACKAGE)),
   };
 }
+
+/** The font's own licence (SIL Open Font License 1.1), shipped beside the subset font. */
+export function notoSansScLicence(): string {
+  return fileURLToPath(new URL('LICENSE_FONT', FONT_PACKAGE));
+}
