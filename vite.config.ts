@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { hiddenSourceMaps } from './tools/vite/hiddenSourceMaps.ts';
+import { phoneAddress } from './tools/vite/phoneAddress.ts';
 import { thirdPartyLicences } from './tools/vite/thirdPartyLicences.ts';
 
 // The host platform is fixed at build time: PLATFORM=oppo_H5 npm run build.
@@ -165,6 +166,7 @@ export default defineConfig({
   plugins: [
     startPagePreloads(),
     adSandboxBuild(platform),
+    phoneAddress(),
     hiddenSourceMaps(),
     thirdPartyLicences([
       { title: 'Noto Sans SC (res/font/GameFont-*.woff2)', file: 'public/res/font/OFL.txt' },
