@@ -26,10 +26,19 @@ if (__AD_SANDBOX__) {
 }
 
 const debugGlobals = exposesDebugGlobals(__DEBUG_GLOBALS__, location.search);
-const { kit } = await startBrowserKit({ statsGlobal: debugGlobals ? '__kitStats' : null });
+const browser = await startBrowserKit({ statsGlobal: debugGlobals ? '__kitStats' : null });
+const { kit } = browser;
 App.use(kit);
 if (debugGlobals) (globalThis as { __game?: Kit }).__game = kit;
-new Main();
+const main = new Main();
+
+// The debug overlay is a script of its own, loaded only when asked for.
+if (main.debugPanel || main.frameStats || main.physicsLines) {
+  const options = { panel: main.debugPanel, stats: main.frameStats, physicsLines: main.physicsLines };
+  void import('./kit/backends/browser/debug/DebugOverlay').then(({ DebugOverlay }) =>
+    DebugOverlay.start(browser, options),
+  );
+}
 
 // The screens need no physics: Rapier's script and WebAssembly load in the first idle moment after
 // start-up, and the courses' files, which have colliders, wait for them.

@@ -46,11 +46,13 @@ export async function openGameSite(platform = 'vivo_H5', folder = `dist-${platfo
 
 /**
  * A landscape phone page with touch, collecting console errors and page errors in `errors`, and
- * console warnings in `warnings`; `beforeGoto` can set the page up (routes, scripts) before it loads.
+ * console warnings in `warnings`; `beforeGoto` can set the page up (routes, scripts) before it loads;
+ * `search` is the page's query ("?debug=true").
  */
 export async function openPhonePage(
   site: GameSite,
   beforeGoto?: (page: Page) => Promise<void>,
+  search = '',
 ): Promise<{ page: Page; errors: string[]; warnings: string[] }> {
   const context = await site.browser.newContext({
     viewport: { width: 844, height: 390 },
@@ -67,6 +69,6 @@ export async function openPhonePage(
   });
   page.on('pageerror', (error) => errors.push(error.message));
   await beforeGoto?.(page);
-  await page.goto(site.url);
+  await page.goto(site.url + search);
   return { page, errors, warnings };
 }

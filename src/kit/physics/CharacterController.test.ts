@@ -356,3 +356,20 @@ describe('sphere queries', () => {
     expect(p.world.overlapSphere({ x: 0, y: 1, z: 0 }, 0.15)?.name).toBe('quillamo');
   });
 });
+
+describe('debug lines', () => {
+  it("outline the world's colliders, and drop those of a deactivated node", () => {
+    expect(new PhysicsWorld().debugLines().vertices).toHaveLength(0);
+    const p = play([floorData]);
+    p.frames(2);
+    const lines = p.world.debugLines();
+    // x, y, z and r, g, b, a at each end of each segment: the floor's twelve edges at least.
+    expect(lines.vertices.length / 3).toBe(lines.colors.length / 4);
+    expect(lines.vertices.length / 6).toBeGreaterThanOrEqual(12);
+    const xs = lines.vertices.filter((_, i) => i % 3 === 0);
+    expect(Math.max(...xs)).toBeCloseTo(20, 3);
+    p.level.active = false;
+    p.frames(1);
+    expect(p.world.debugLines().vertices.length).toBeLessThan(lines.vertices.length);
+  });
+});

@@ -81,6 +81,16 @@ export class PhysicsWorld implements LoopPhase {
     return this.characterSet.size;
   }
 
+  /**
+   * Every collider's outline as line segments, from Rapier's debug render: `vertices` holds x, y, z and
+   * `colors` r, g, b, a (0 to 1) for each end of each segment. Empty before the world exists.
+   */
+  debugLines(): { vertices: Float32Array; colors: Float32Array } {
+    if (!this.rawWorld) return { vertices: new Float32Array(0), colors: new Float32Array(0) };
+    const { vertices, colors } = this.rawWorld.debugRender();
+    return { vertices, colors };
+  }
+
   /** Fixed steps run so far. */
   get steps(): number {
     return this.stepsDone;

@@ -81,12 +81,26 @@ describe('start-up', () => {
   });
 
   it.each([
-    [{ location: { search: '?debug=true' } }, true],
-    [{ location: { search: '?debug=1' } }, false],
-    [{}, false],
-  ])('the debug panel follows the page query %j', (scope, wanted) => {
+    ['?debug=true', [true, false, false]],
+    ['?debug=1', [false, false, false]],
+    ['?stat=true&physicsDebug=true', [false, true, true]],
+    ['', [false, false, false]],
+  ])('the debug panel, statistics and physics lines follow the page query "%s"', (search, wanted) => {
     FrameFixture.kit();
-    expect(new Main(scope).debugPanel).toBe(wanted);
+    const main = new Main({ location: { search } });
+    expect([main.debugPanel, main.frameStats, main.physicsLines]).toEqual(wanted);
+  });
+
+  it('the debug panel, statistics and physics lines follow the configuration', () => {
+    FrameFixture.kit();
+    const saved = [GameConfig.debug, GameConfig.stat, GameConfig.physicsDebug];
+    [GameConfig.debug, GameConfig.stat, GameConfig.physicsDebug] = [true, true, true];
+    try {
+      const main = new Main({});
+      expect([main.debugPanel, main.frameStats, main.physicsLines]).toEqual([true, true, true]);
+    } finally {
+      [GameConfig.debug, GameConfig.stat, GameConfig.physicsDebug] = saved as [boolean, boolean, boolean];
+    }
   });
 
   it('on the native runtime, presses 1 to 100 only log; the 101st exits', async () => {

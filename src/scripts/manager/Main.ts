@@ -38,6 +38,10 @@ export class Main {
   backCount = 100;
   /** Whether the kit's debug panel is asked for (the "debug" switch, or "?debug=true" on the page). */
   readonly debugPanel: boolean;
+  /** Whether the kit's frame statistics are asked for (the "stat" switch, or "?stat=true"). */
+  readonly frameStats: boolean;
+  /** Whether physics shapes are drawn (the "physicsDebug" switch, or "?physicsDebug=true"). */
+  readonly physicsLines: boolean;
   /** The start scene once it has opened. */
   startScene: Node3D | null = null;
 
@@ -56,6 +60,8 @@ export class Main {
       );
     }
     this.debugPanel = GameConfig.debug || Main.queryParam(scope, 'debug') === 'true';
+    this.frameStats = GameConfig.stat || Main.queryParam(scope, 'stat') === 'true';
+    this.physicsLines = GameConfig.physicsDebug || Main.queryParam(scope, 'physicsDebug') === 'true';
     this.showErrorsAsAlerts();
     kit.loader.loadVersions('version.json', (result) => {
       if (!result.ok) console.log(`Main: ${result.error.message}; files are read by their plain names`);

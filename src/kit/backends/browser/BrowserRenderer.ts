@@ -93,6 +93,8 @@ export class BrowserRenderer {
   };
   /** Told when the context is lost (true) and when it is back (false). */
   onContextChange: ((lost: boolean) => void) | null = null;
+  /** Called after each 3D scene is drawn, with its camera's depth still in place (debug drawing). */
+  afterScene: ((scene: Scene3D) => void) | null = null;
 
   private readonly stage: Stage;
   private readonly counter: DrawCallCounter;
@@ -298,6 +300,7 @@ export class BrowserRenderer {
       three.clear(false, true, true);
     }
     three.render(scene.object3d, camera.camera);
+    this.afterScene?.(scene);
   }
 
   private layerSlot(i: number): { root: Container; scaler: Container } {
