@@ -181,6 +181,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
+    // The game's console lines are shown only for a failing test.
+    setupFiles: ['test/setup/quietConsole.ts'],
     // Integration tests play whole levels: leave room for a loaded machine.
     testTimeout: 30_000,
   },
