@@ -15,7 +15,8 @@ if (!browserAvailable) {
   const message =
     'Browser tests skipped: no Chromium found on PATH or in CHROMIUM_PATH (apt-get install chromium).';
   if (process.env.CI === 'true') throw new Error(`${message} They are required in CI.`);
-  console.warn(message);
+  // Past the console, which keeps its lines for failing tests only.
+  process.stderr.write(`${message}\n`);
 }
 
 /** The built game served on a local port, and a Chromium to open it in. */
