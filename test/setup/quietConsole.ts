@@ -31,11 +31,6 @@ function print(heading: string, lines: readonly Line[]): void {
   for (const [method, args] of lines) passThrough[method](...args);
 }
 
-/** The console lines kept so far in the running test, each as its arguments joined by spaces. */
-export function keptConsoleLines(): string[] {
-  return kept.map(([, args]) => args.map(String).join(' '));
-}
-
 beforeEach((context) => {
   const lines: Line[] = [];
   kept = lines;
