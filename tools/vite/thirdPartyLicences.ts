@@ -1,5 +1,5 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { join, sep } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
 /** Name of the file the build writes beside the bundle. */
@@ -9,7 +9,7 @@ export const LICENCES_FILE = 'THIRD-PARTY-LICENSES.txt';
 export interface ExtraLicence {
   /** What it covers, as a heading. */
   readonly title: string;
-  /** The licence text's file. */
+  /** The licence text's file, from the project's root. */
   readonly file: string;
 }
 
@@ -72,23 +72,28 @@ export function formatNotices(notices: readonly PackageNotice[], extras: readonl
  * from its package.json and licence files, and the `extras`.
  */
 export function thirdPartyLicences(extras: readonly ExtraLicence[] = []): Plugin {
+  let root = '';
   return {
     name: 'third-party-licences',
     apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
     generateBundle(_options, bundle) {
-      const roots = new Set<string>();
+      const packages = new Set<string>();
       for (const file of Object.values(bundle)) {
         if (file.type !== 'chunk') continue;
         for (const id of file.moduleIds) {
-          const root = packageRootOf(id);
-          if (root !== null && existsSync(join(root, 'package.json'))) roots.add(root);
+          const folder = packageRootOf(id);
+          if (folder !== null && existsSync(join(folder, 'package.json'))) packages.add(folder);
         }
       }
-      const notices = [...roots]
+      const files = extras.map((extra) => ({ ...extra, file: resolve(root, extra.file) }));
+      const notices = [...packages]
         .map(packageNotice)
         .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-      for (const extra of extras) this.addWatchFile(extra.file);
-      this.emitFile({ type: 'asset', fileName: LICENCES_FILE, source: formatNotices(notices, extras) });
+      for (const extra of files) this.addWatchFile(extra.file);
+      this.emitFile({ type: 'asset', fileName: LICENCES_FILE, source: formatNotices(notices, files) });
     },
   };
 }
