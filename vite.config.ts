@@ -88,12 +88,46 @@ function startPreloads(publicDir: string): string[] {
 }
 
 /**
- * The start page asks at once for what start-up reads before the start screen (`startPreloads`), so that
- * no read waits for the one before it.
+ * Runs in the start page as it is parsed: once every script the page names has come (its bytes, not its
+ * run), asks for the files listed in the JSON script `listId`, as preloads that the reads of those files
+ * take over; at once where the page cannot tell when the scripts came.
+ */
+function askWhenScriptsCame(listId: string): void {
+  const list = document.getElementById(listId);
+  if (!list) return;
+  const ask = (): void => {
+    for (const href of JSON.parse(list.textContent || '[]') as string[]) {
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'fetch';
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.appendChild(link);
+    }
+  };
+  const scripts = document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(
+    'script[type="module"][src], link[rel="modulepreload"]',
+  );
+  const waiting = new Set(Array.from(scripts, (e) => ('src' in e ? e.src : e.href)));
+  if (typeof PerformanceObserver !== 'function' || waiting.size === 0) return ask();
+  const observer = new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) waiting.delete(entry.name);
+    if (waiting.size > 0) return;
+    observer.disconnect();
+    ask();
+  });
+  observer.observe({ type: 'resource', buffered: true });
+}
+
+/**
+ * The start page asks for what start-up reads before the start screen (`startPreloads`), so that no read
+ * waits for the one before it; but only once the main script's files have come, so that they have the
+ * link to themselves first.
  */
 function startPagePreloads(): Plugin {
   let startPage = '';
   let publicDir = '';
+  const listId = 'start-preloads';
   return {
     name: 'start-page-preloads',
     configResolved(config) {
@@ -104,11 +138,20 @@ function startPagePreloads(): Plugin {
       order: 'post',
       handler(_html: string, ctx: IndexHtmlTransformContext) {
         if (ctx.filename !== startPage) return [];
-        return startPreloads(publicDir).map((href) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', href: `./${href}`, as: 'fetch', crossorigin: '' },
-          injectTo: 'head' as const,
-        }));
+        const hrefs = startPreloads(publicDir).map((href) => `./${href}`);
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: listId },
+            children: JSON.stringify(hrefs),
+            injectTo: 'body' as const,
+          },
+          {
+            tag: 'script',
+            children: `(${askWhenScriptsCame.toString()})(${JSON.stringify(listId)});`,
+            injectTo: 'body' as const,
+          },
+        ];
       },
     },
   };
@@ -159,12 +202,90 @@ function adSandboxBuild(platform: string): Plugin {
   };
 }
 
+/** The media type of a picture's bytes, by its signature (loose pictures keep their names whatever they hold). */
+function pictureType(bytes: Buffer): string {
+  if (bytes[0] === 0x89 && bytes.toString('latin1', 1, 4) === 'PNG') return 'image/png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
+  throw new Error('not a PNG or JPEG picture');
+}
+
+/**
+ * The start page's own picture of the loading screen is in the page: each `url(./<path>)` of its style that
+ * names a file of the public folder becomes the file's bytes, so that the first frame after navigation shows
+ * it, before any other read.
+ */
+function pageCoverPictures(): Plugin {
+  let publicDir = '';
+  return {
+    name: 'page-cover-pictures',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html: string) {
+        return html.replace(/url\(\.\/([^)]+)\)/g, (whole, path: string) => {
+          const file = join(publicDir, path);
+          if (!existsSync(file)) return whole;
+          const bytes = readFileSync(file);
+          return `url(data:${pictureType(bytes)};base64,${bytes.toString('base64')})`;
+        });
+      },
+    },
+  };
+}
+
+/** Hosts whose pages are files of an app package, where `fetch` cannot read the page's own folder. */
+const EMBEDDED_WASM_PLATFORMS: readonly string[] = ['android'];
+
+/**
+ * Rapier's WebAssembly as a binary `.wasm` of its own, compiled while it streams, in place of the base64
+ * text its package inlines (a third larger, and decoded and compiled on the page's thread). Hosts in
+ * `EMBEDDED_WASM_PLATFORMS` keep the inlined form. Builds only: the dev server serves the package as it is.
+ */
+function rapierBinaryWasm(forPlatform: string): Plugin {
+  const virtualId = '\0rapier-wasm-module';
+  const compileWasm = join(import.meta.dirname, 'src', 'kit', 'physics', 'compileWasm.ts');
+  let wasmFile = '';
+  return {
+    name: 'rapier-binary-wasm',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id) {
+      return id === virtualId ? id : null;
+    },
+    load(id) {
+      if (id !== virtualId) return null;
+      return [
+        `import url from ${JSON.stringify(`${wasmFile}?url`)};`,
+        `import { compileWasm } from ${JSON.stringify(compileWasm)};`,
+        'export default () => compileWasm(url);',
+      ].join('\n');
+    },
+    transform(code, id) {
+      if (EMBEDDED_WASM_PLATFORMS.includes(forPlatform)) return null;
+      if (!/[\\/]@dimforge[\\/]rapier3d-compat[\\/]dist[\\/]rapier\.mjs$/.test(id.split('?')[0] ?? ''))
+        return null;
+      const inlined = /module_or_path:\w+\.toByteArray\("[A-Za-z0-9+/=]+"\)/;
+      if (!inlined.test(code)) throw new Error(`${id}: Rapier's inlined WebAssembly was not found`);
+      wasmFile = join(dirname(id.split('?')[0] ?? id), 'rapier_wasm3d_bg.wasm');
+      if (!existsSync(wasmFile)) throw new Error(`${wasmFile} is missing`);
+      return {
+        code: `import __rapierWasm from ${JSON.stringify(virtualId)};\n${code.replace(inlined, 'module_or_path:__rapierWasm()')}`,
+        map: null,
+      };
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   // Browser tests build with `__DEBUG_GLOBALS__` true (test/browser/serveBuild.ts).
   define: { __PLATFORM__: JSON.stringify(platform), __DEBUG_GLOBALS__: 'false' },
   plugins: [
     startPagePreloads(),
+    pageCoverPictures(),
+    rapierBinaryWasm(platform),
     adSandboxBuild(platform),
     phoneAddress(),
     hiddenSourceMaps(),

@@ -1,6 +1,6 @@
 import { exposesDebugGlobals } from './DebugGlobals';
 import type { NativeRuntimeHost } from './hosts/NativeRuntimeHost';
-import { Kit } from './kit/Kit';
+import type { Kit } from './kit/Kit';
 import { Platforms_QuickGame } from './SDK/Platforms/QuickGame/Platforms_QuickGame';
 import { SdkContext } from './SDK/SdkContext';
 import { startBrowserKit } from './kit/backends/browser/startBrowserKit';
@@ -26,7 +26,11 @@ if (__AD_SANDBOX__) {
 }
 
 const debugGlobals = exposesDebugGlobals(__DEBUG_GLOBALS__, location.search);
-const browser = await startBrowserKit({ statsGlobal: debugGlobals ? '__kitStats' : null });
+// The page paints the loading screen's picture itself until the kit has drawn it.
+const browser = await startBrowserKit({
+  statsGlobal: debugGlobals ? '__kitStats' : null,
+  pageCover: document.getElementById('page-cover'),
+});
 const { kit } = browser;
 App.use(kit);
 if (debugGlobals) (globalThis as { __game?: Kit }).__game = kit;
@@ -39,11 +43,3 @@ if (main.debugPanel || main.frameStats || main.physicsLines) {
     DebugOverlay.start(browser, options),
   );
 }
-
-// The screens need no physics: Rapier's script and WebAssembly load in the first idle moment after
-// start-up, and the courses' files, which have colliders, wait for them.
-const loadPhysics = (): void => {
-  Kit.init().catch((error: unknown) => console.warn('physics engine not loaded yet:', error));
-};
-if (typeof requestIdleCallback === 'function') requestIdleCallback(loadPhysics, { timeout: 2000 });
-else setTimeout(loadPhysics, 1000);

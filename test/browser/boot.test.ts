@@ -3,6 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GameDriver } from './GameDriver';
 import { browserAvailable, openGameSite, openPhonePage, shotsDir } from './gamePage';
 import type { GameSite } from './gamePage';
+import { compareImages, halve, writePng } from './referenceShots';
+import { colourCount, recordFrames } from './startFrames';
+import { readPng } from '../../tools/content/pngPixels';
+import type { Pixels } from '../../tools/content/pngPixels';
 
 describe.skipIf(!browserAvailable)('the built game in Chromium', () => {
   let site: GameSite;
@@ -52,4 +56,39 @@ describe.skipIf(!browserAvailable)('the built game in Chromium', () => {
     expect(seen.preloads.filter((url) => !readUrls.includes(url))).toEqual([]);
     expect(seen.fetched.filter((url, i) => seen.fetched.indexOf(url) !== i)).toEqual([]);
   }, 60_000);
+
+  it('shows the loading screen from the first frame, and nothing else until the start screen is drawn', async () => {
+    // The page alone, no script run: it paints the loading screen's picture and its bar's frame.
+    const still = await openPhonePage(site, async (p) => {
+      await p.route('**/*.js', (route) => route.abort());
+    });
+    const picture = halve(readPng(await still.page.screenshot()));
+    await still.page.context().close();
+    writePng(join(shotsDir, 'page-cover.png'), picture);
+    expect(colourCount(picture)).toBeGreaterThan(8);
+
+    // Every frame of a launch until the start screen is drawn under the loading screen.
+    const context = await site.browser.newContext({
+      viewport: { width: 844, height: 390 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    const driver = new GameDriver(page);
+    const frames = await recordFrames(page, site.url, picture.width, async () => {
+      await driver.install();
+      await driver.waitShown('StartGameView', 'startGameBtn');
+      await driver.waitGameMs(100);
+    });
+    const diffs = frames.map((frame) => compareImages(frame, picture).fraction);
+    const worst = diffs.indexOf(Math.max(...diffs));
+    if (frames[worst]) writePng(join(shotsDir, 'start-frames-worst.png'), frames[worst]);
+    expect(frames.length).toBeGreaterThan(0);
+    expect(colourCount(frames[0] as Pixels)).toBeGreaterThan(8);
+    // The game's own loading screen adds its bar, notices and text to the page's picture; the start screen
+    // (or a black canvas) would differ almost everywhere.
+    expect(Math.max(...diffs), `frame ${worst} of ${frames.length}`).toBeLessThan(0.1);
+    await context.close();
+  }, 90_000);
 });

@@ -20,6 +20,8 @@ export class Node2D extends Node {
   hitArea: Rect | null = null;
   /** Count of visible changes of this node (not of its children); a renderer compares it to its copy. */
   version = 0;
+  /** Whether the node, while shown, hides the whole stage under it (opaque, full-screen): nothing under it is drawn. */
+  coversStage = false;
 
   private xValue = 0;
   private yValue = 0;
@@ -396,6 +398,7 @@ export class Node2D extends Node {
     copy.mouseEnabled = this.mouseEnabled;
     copy.mouseThrough = this.mouseThrough;
     copy.hitArea = this.hitArea ? { ...this.hitArea } : null;
+    copy.coversStage = this.coversStage;
     copy.xValue = this.xValue;
     copy.yValue = this.yValue;
     copy.widthValue = this.widthValue;

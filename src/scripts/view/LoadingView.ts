@@ -1,4 +1,5 @@
 import type { Node } from '../../kit/core/Node';
+import { Kit } from '../../kit/Kit';
 import { Label } from '../../kit/ui/Label';
 import { Node2D } from '../../kit/ui/Node2D';
 import { App } from '../manager/App';
@@ -25,6 +26,11 @@ export class LoadingView extends BaseView {
   static readonly progressWidth = 1400;
   /** How long the screen stays over the start screen at launch, in ms. */
   static readonly holdMs = 3000;
+  /**
+   * When, into the hold, the physics engine starts loading, in ms: after the start screen's own files,
+   * so that it does not compete with them (a level's files wait for it if it is not in by then).
+   */
+  static readonly physicsDelayMs = 1200;
 
   /** Container of the screen's content. */
   UIPanel: Node | null = null;
@@ -39,6 +45,8 @@ export class LoadingView extends BaseView {
   override onShow(..._args: unknown[]): void {
     if (!this.found) {
       this.found = true;
+      // Opaque over the whole stage: what is under it is not drawn.
+      if (this.node instanceof Node2D) this.node.coversStage = true;
       this.UIPanel = this.mViewMap.get('UIPanel');
       const progress = this.mViewMap.get('progress');
       this.progress = progress instanceof Node2D ? progress : null;
@@ -83,6 +91,7 @@ export class LoadingView extends BaseView {
         GameUtils.soundVolume = 1;
         DataSave.getInstance().readSaveData();
         views.showView('StartGameView');
+        App.kit.timers.once(this, LoadingView.physicsDelayMs, () => LoadingView.loadPhysics());
         App.kit.timers.once(this, LoadingView.holdMs, () => {
           ScreenAdRequests.interstitialAfterDelay();
           views.hideView('LoadingView');
@@ -90,6 +99,10 @@ export class LoadingView extends BaseView {
       },
       onFailure,
     );
+  }
+
+  private static loadPhysics(): void {
+    Kit.init().catch((error: unknown) => console.warn('physics engine not loaded yet:', error));
   }
 
   /** Cancels the screen's own timers when the view manager hides it. */

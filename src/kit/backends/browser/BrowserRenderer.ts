@@ -15,7 +15,18 @@ import { GAME_FONT_FAMILIES } from './loadGameFonts';
 import { PixiDisplays } from './PixiDisplays';
 import { pixiImageKind, pixiTextureMaker } from './PixiImageKind';
 import { SkinTextures } from './SkinTextures';
-import { planLayers } from './StageLayers';
+import { dropCovered, planLayers } from './StageLayers';
+
+/** Frames between two compilations of a scene hidden under a covering view. */
+const RECOMPILE_FRAMES = 15;
+
+/** How far a hidden scene is prepared: when its shaders were last handed over, and whether they are in. */
+interface WarmState {
+  compiledAt: number;
+  compiled: boolean;
+  /** Count of three.js programs when the scene was last drawn under the cover; -1 before. */
+  programsDrawn: number;
+}
 
 /** What a `BrowserRenderer` draws and with what. */
 export interface BrowserRendererOptions {
@@ -51,6 +62,12 @@ export interface DrawStats {
   displays: number;
   /** Pictures held for drawing. */
   pictures: number;
+  /** Of which are still loading. */
+  picturesLoading: number;
+  /** Whether the last frame was drawn under a view that covers the stage. */
+  covered: boolean;
+  /** 3D scenes left out of the last frame, hidden under a view that covers the stage. */
+  scenesHidden: number;
   /** Times the context was lost and came back. */
   contextRestores: number;
   /** Merged drawings of static scenery built so far (first builds and rebuilds after a change). */
@@ -87,6 +104,9 @@ export class BrowserRenderer {
     layers: 0,
     displays: 0,
     pictures: 0,
+    picturesLoading: 0,
+    covered: false,
+    scenesHidden: 0,
     contextRestores: 0,
     staticBuilds: 0,
     partsBuilds: 0,
@@ -105,6 +125,8 @@ export class BrowserRenderer {
   private readonly clearColor: Color;
   private readonly reportError: (error: unknown, where: string) => void;
   private readonly removers: (() => void)[] = [];
+  /** How far each scene hidden under a covering view is prepared for drawing. */
+  private readonly warming = new WeakMap<Scene3D, WarmState>();
   private lost = false;
   private widthPx = 1;
   private heightPx = 1;
@@ -229,12 +251,14 @@ export class BrowserRenderer {
     const views = children.filter((c): c is Node2D => c instanceof Node2D);
     const shown = new Map<Node2D, Container>();
     this.mirror.sync(views).forEach((display, i) => shown.set(views[i] as Node2D, display));
-    const layers = planLayers(children);
+    // What a view covering the stage hides is not drawn; its shaders compile meanwhile.
+    const { drawn: layers, hidden, covered } = dropCovered(planLayers(children));
 
     this.three.resetState();
     this.three.setRenderTarget(null);
     this.three.setClearColor(this.clearColor, 1);
     this.three.clear(true, true, true);
+    for (const scene of hidden) this.warmHidden(scene);
 
     let runs = 0;
     for (const layer of layers) {
@@ -265,6 +289,9 @@ export class BrowserRenderer {
     stats.layers = layers.length;
     stats.displays = this.mirror.size;
     stats.pictures = this.skins.size;
+    stats.picturesLoading = this.skins.loading;
+    stats.covered = covered;
+    stats.scenesHidden = hidden.length;
   }
 
   /** Frees the display objects, the pictures held and both renderers. */
@@ -301,6 +328,40 @@ export class BrowserRenderer {
     }
     three.render(scene.object3d, camera.camera);
     this.afterScene?.(scene);
+  }
+
+  /**
+   * Prepares a scene hidden under a covering view, so that it draws without a stall once it shows: its
+   * shaders handed to the driver without waiting for them (compiled in parallel where the context offers
+   * it), again every `RECOMPILE_FRAMES` frames for what was added since; once they are in, and only when
+   * they brought new programs, it is drawn once under the cover, which makes the programs' first use and
+   * the uploads happen while nothing of it shows.
+   */
+  private warmHidden(scene: Scene3D): void {
+    const camera = scene.camera;
+    if (!camera) return;
+    let state = this.warming.get(scene);
+    if (state?.compiled) {
+      state.compiled = false;
+      const programs = this.three.info.programs?.length ?? 0;
+      if (programs !== state.programsDrawn) {
+        this.drawScene(scene);
+        state.programsDrawn = programs;
+      }
+    }
+    if (state && this.stats.frames - state.compiledAt < RECOMPILE_FRAMES) return;
+    state ??= { compiledAt: 0, compiled: false, programsDrawn: -1 };
+    state.compiledAt = this.stats.frames;
+    this.warming.set(scene, state);
+    const statics = StaticBatches.peek(scene);
+    if (statics) this.stats.staticBuilds += statics.refresh(buildStaticBatch);
+    const parts = MergedParts.peek(scene);
+    if (parts) this.stats.partsBuilds += parts.refresh(buildMergedParts);
+    const warm = state;
+    this.three.compileAsync(scene.object3d, camera.camera).then(
+      () => (warm.compiled = true),
+      (error: unknown) => this.reportError(error, 'compiling a hidden scene'),
+    );
   }
 
   private layerSlot(i: number): { root: Container; scaler: Container } {

@@ -29,6 +29,8 @@ const SAFE = (side: string): string => `env(safe-area-inset-${side}, 0px)`;
  * keeps its landscape shape (the first fit of an upright screen takes the shape turned).
  */
 export class CanvasSizer {
+  /** A lower cap on the pixel ratio for now (while little is shown), or null for `maxPixelRatio`. */
+  pixelRatioCap: number | null = null;
   private readonly options: CanvasSizerOptions;
   private lastKey = '';
   private fitted = false;
@@ -60,15 +62,14 @@ export class CanvasSizer {
     const { canvas, window: win } = this.options;
     const rect = canvas.getBoundingClientRect();
     const dpr = win.devicePixelRatio;
-    const key = `${rect.width}x${rect.height}@${dpr}`;
+    const most = Math.min(this.options.maxPixelRatio ?? 2, this.pixelRatioCap ?? Infinity);
+    const key = `${rect.width}x${rect.height}@${dpr}/${most}`;
     if (key === this.lastKey) return false;
     this.lastKey = key;
-    const fit = fitScreen(rect.width, rect.height, dpr, this.options.maxPixelRatio ?? 2);
+    const fit = fitScreen(rect.width, rect.height, dpr, most);
     this.options.rotateNotice?.show(fit.portrait);
     if (fit.portrait && this.fitted) return false;
-    const turned = fit.portrait
-      ? fitScreen(rect.height, rect.width, dpr, this.options.maxPixelRatio ?? 2)
-      : fit;
+    const turned = fit.portrait ? fitScreen(rect.height, rect.width, dpr, most) : fit;
     this.fitted = true;
     this.current = turned;
     this.options.resizeBuffer(turned.pixelWidth, turned.pixelHeight);

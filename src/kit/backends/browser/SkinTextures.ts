@@ -44,6 +44,13 @@ export class SkinTextures<T, O> {
     return this.entries.size;
   }
 
+  /** Number of paths held that are still loading. */
+  get loading(): number {
+    let n = 0;
+    for (const entry of this.entries.values()) if (entry.state === 'loading') n++;
+    return n;
+  }
+
   /** The texture of `path`, or null while it loads (or when it failed). */
   get(path: string): T | null {
     return this.entries.get(path)?.texture ?? null;

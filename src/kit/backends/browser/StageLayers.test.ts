@@ -5,7 +5,7 @@ import { Scene3D } from '../../scene3d/Scene3D';
 import { Loop } from '../../time/Loop';
 import { Box } from '../../ui/Box';
 import { Stage } from '../../ui/Stage';
-import { planLayers } from './StageLayers';
+import { dropCovered, planLayers } from './StageLayers';
 
 function sceneWithCamera(name: string): Scene3D {
   const scene = new Scene3D(name);
@@ -65,5 +65,36 @@ describe('drawing passes of the stage', () => {
     stage.addChild(new Box('c'));
     change(stage);
     expect(describeLayers(stage)).toEqual(want);
+  });
+
+  it.each([
+    ['nothing covers', [], ['3d:game', '2d:start+shop', '3d:showcase', '2d:loading+result'], []],
+    ['the loading view covers', ['loading'], ['2d:loading+result'], ['game', 'showcase']],
+    [
+      'a view in the middle of a run covers',
+      ['shop'],
+      ['2d:shop', '3d:showcase', '2d:loading+result'],
+      ['game'],
+    ],
+    ['the topmost of two covers', ['start', 'loading'], ['2d:loading+result'], ['game', 'showcase']],
+  ])('leaves out what a covering view hides: %s', (_case, covering, drawn, hidden) => {
+    const stage = new Stage(new Loop());
+    const game = sceneWithCamera('game');
+    game.zOrder = -1;
+    const showcase = sceneWithCamera('showcase');
+    showcase.zOrder = 1;
+    const loading = new Box('loading');
+    loading.zOrder = 5;
+    const result = new Box('result');
+    result.zOrder = 10;
+    for (const n of [game, new Box('start'), new Box('shop'), showcase, loading, result]) stage.addChild(n);
+    for (const name of covering) (stage.getChildByName(name) as Box).coversStage = true;
+    const plan = dropCovered(planLayers(stage.childrenByZOrder));
+    expect(
+      plan.drawn.map((l) =>
+        l.kind === '3d' ? `3d:${l.scene.name}` : `2d:${l.nodes.map((n) => n.name).join('+')}`,
+      ),
+    ).toEqual(drawn);
+    expect(plan.hidden.map((s) => s.name)).toEqual(hidden);
   });
 });

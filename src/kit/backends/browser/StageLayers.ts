@@ -31,3 +31,32 @@ export function planLayers(children: readonly Node[]): DrawLayer[] {
   }
   return layers;
 }
+
+/** The passes of a frame that show, and the 3D scenes that a covering view hides. */
+export interface CoveredPlan {
+  readonly drawn: DrawLayer[];
+  readonly hidden: Scene3D[];
+  /** Whether a view covers the stage. */
+  readonly covered: boolean;
+}
+
+/**
+ * Takes out of `layers` what the topmost view that covers the stage (`coversStage`) hides: every pass
+ * under its own, and the views under it in its pass. Without such a view every pass is drawn.
+ */
+export function dropCovered(layers: readonly DrawLayer[]): CoveredPlan {
+  for (let i = layers.length - 1; i >= 0; i--) {
+    const layer = layers[i] as DrawLayer;
+    if (layer.kind !== '2d') continue;
+    let at = layer.nodes.length - 1;
+    while (at >= 0 && !(layer.nodes[at] as Node2D).coversStage) at--;
+    if (at < 0) continue;
+    const under = layers.slice(0, i);
+    return {
+      drawn: [{ kind: '2d', nodes: layer.nodes.slice(at) }, ...layers.slice(i + 1)],
+      hidden: under.flatMap((l) => (l.kind === '3d' ? [l.scene] : [])),
+      covered: true,
+    };
+  }
+  return { drawn: [...layers], hidden: [], covered: false };
+}

@@ -23,13 +23,23 @@ export interface BrowserKitOptions {
   seed?: number;
   /** Largest device pixel ratio drawn at (default 2). */
   maxPixelRatio?: number;
+  /**
+   * Largest device pixel ratio drawn at while a view covers the stage (default 1): such a view (the
+   * loading screen) shows little, and the frames under it stay cheap.
+   */
+  coveredPixelRatio?: number;
   /** Whether to load the game font (default true). */
   loadFonts?: boolean;
   /**
-   * Longest wait for the game font before the first frame is drawn, in ms (default 3000); the game runs
-   * meanwhile, and the font is used once it comes.
+   * Longest wait for the game font before the first frame is drawn, in ms (default 0: text is drawn in
+   * the fallback face until the font is in, then drawn again); the game runs meanwhile.
    */
   fontWaitMs?: number;
+  /**
+   * What the page shows until the kit draws its first screen (the page's own picture of it, painted
+   * before any script ran): removed at the first frame drawn with every picture in it loaded.
+   */
+  pageCover?: HTMLElement | null;
   /** Global name under which the renderer's draw statistics are put, for benchmarks; null for none. */
   statsGlobal?: string | null;
   /** Whether frames start at once (default true); otherwise call `loop.start()`. */
@@ -107,7 +117,8 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
 
   // The font is read while the renderer starts.
   const fonts = options.loadFonts !== false ? loadGameFonts(files, urlOf) : null;
-  const fontWait = fonts ? Promise.race([fonts, delay(options.fontWaitMs ?? 3000)]) : null;
+  const fontWaitMs = options.fontWaitMs ?? 0;
+  const fontWait = fonts && fontWaitMs > 0 ? Promise.race([fonts, delay(fontWaitMs)]) : null;
 
   const rotateNotice = new ScreenNotice(ROTATE_LINES, 'rotate', doc);
   let renderer: BrowserRenderer | null = null;
@@ -126,6 +137,9 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
     rotateNotice,
     maxPixelRatio: options.maxPixelRatio,
   });
+  // The first screen covers the stage.
+  const coveredPixelRatio = options.coveredPixelRatio ?? 1;
+  sizer.pixelRatioCap = coveredPixelRatio;
   // Sized before the context is made, so that its drawing buffer is made once, at its size.
   sizer.update();
   try {
@@ -150,8 +164,7 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
   const blurHandle = kit.stage.events.on('blur', () => kit.sound.blur());
   const focusHandle = kit.stage.events.on('focus', () => kit.sound.focus());
 
-  // Frames run from the start; drawing waits for the font (or `fontWaitMs`) so that no text shows in
-  // the fallback face first.
+  // Frames run from the start; drawing waits for the font only when `fontWaitMs` asks for it.
   let drawing = fontWait === null;
   void fonts?.then((added) => {
     if (added > 0) renderer.redrawAll();
@@ -160,14 +173,23 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
     drawing = true;
   });
 
+  let cover = options.pageCover ?? null;
   const loop = new BrowserLoop({
     document: doc,
     advance: (dtMs) => {
+      sizer.pixelRatioCap = renderer.stats.frames === 0 || renderer.stats.covered ? coveredPixelRatio : null;
       sizer.update();
       kit.advance(dtMs);
     },
     render: () => {
-      if (drawing) renderer.render();
+      if (!drawing) return;
+      renderer.render();
+      // The canvas shows in the same frame as the page's picture goes, once it is whole.
+      const { layers, picturesLoading } = renderer.stats;
+      if (cover && layers > 0 && picturesLoading === 0) {
+        cover.remove();
+        cover = null;
+      }
     },
     runTasks: () => kit.loop.runTasks(),
   });
@@ -192,6 +214,7 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
       renderer.dispose();
       rotateNotice.remove();
       lostNotice.remove();
+      cover?.remove();
     },
   };
 }
