@@ -33,6 +33,9 @@ const PROFILES: readonly Profile[] = [
 const LOADING_BUDGET = 1.3;
 const START_BUDGET = 2.0;
 const INTERACTIVE_BUDGET_MS = 5000;
+/** The loading screen's hold over the start screen, in game time, and how much longer its wall time may be. */
+const HOLD_MS = 3000;
+const HOLD_BUDGET = 1.05;
 
 /** Milestones of one load, in ms from the start of navigation. */
 interface Milestones {
@@ -228,6 +231,15 @@ export async function runLoadTimeBench(): Promise<void> {
         : '';
       console.log(
         `${NAME}, ${profile.name}: interactive (loading screen gone) ${interactive.toFixed(0)} ms${verdict}`,
+      );
+      // The loading screen stays over the start screen for its hold, in game time; here in wall time.
+      const hold = median(runs.map((r) => r.interactive - r.start));
+      reportRatio(
+        `${NAME}, ${profile.name}: the loading screen's hold in wall time vs its ${HOLD_MS} ms`,
+        hold,
+        HOLD_MS,
+        'ms',
+        HOLD_BUDGET,
       );
     }
   } catch (error) {

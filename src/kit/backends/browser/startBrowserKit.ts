@@ -166,8 +166,9 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
 
   // Frames run from the start; drawing waits for the font only when `fontWaitMs` asks for it.
   let drawing = fontWait === null;
+  // Text already drawn in the fallback face is drawn again in the game font.
   void fonts?.then((added) => {
-    if (added > 0) renderer.redrawAll();
+    if (added > 0 && renderer.stats.displays > 0) renderer.redrawAll();
   });
   void fontWait?.then(() => {
     drawing = true;
@@ -177,7 +178,9 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
   const loop = new BrowserLoop({
     document: doc,
     advance: (dtMs) => {
-      sizer.pixelRatioCap = renderer.stats.frames === 0 || renderer.stats.covered ? coveredPixelRatio : null;
+      // Capped until a frame shows something that does not cover the stage: one resize, when it goes.
+      const { layers, covered } = renderer.stats;
+      sizer.pixelRatioCap = covered || layers === 0 ? coveredPixelRatio : null;
       sizer.update();
       kit.advance(dtMs);
     },
