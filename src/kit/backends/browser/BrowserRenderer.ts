@@ -66,8 +66,6 @@ export interface DrawStats {
   picturesLoading: number;
   /** Whether the last frame was drawn under a view that covers the stage. */
   covered: boolean;
-  /** 3D scenes left out of the last frame, hidden under a view that covers the stage. */
-  scenesHidden: number;
   /** Times the context was lost and came back. */
   contextRestores: number;
   /** Merged drawings of static scenery built so far (first builds and rebuilds after a change). */
@@ -106,7 +104,6 @@ export class BrowserRenderer {
     pictures: 0,
     picturesLoading: 0,
     covered: false,
-    scenesHidden: 0,
     contextRestores: 0,
     staticBuilds: 0,
     partsBuilds: 0,
@@ -291,7 +288,6 @@ export class BrowserRenderer {
     stats.pictures = this.skins.size;
     stats.picturesLoading = this.skins.loading;
     stats.covered = covered;
-    stats.scenesHidden = hidden.length;
   }
 
   /** Frees the display objects, the pictures held and both renderers. */
