@@ -266,7 +266,7 @@ function rapierBinaryWasm(forPlatform: string): Plugin {
       if (EMBEDDED_WASM_PLATFORMS.includes(forPlatform)) return null;
       if (!/[\\/]@dimforge[\\/]rapier3d-compat[\\/]dist[\\/]rapier\.mjs$/.test(id.split('?')[0] ?? ''))
         return null;
-      const inlined = /module_or_path:\w+\.toByteArray\("[A-Za-z0-9+/=]+"\)/;
+      const inlined = /module_or_path:\w+\.toByteArray\("[A-Za-z0-9+/=]+"\)(?:\.buffer)?/;
       if (!inlined.test(code)) throw new Error(`${id}: Rapier's inlined WebAssembly was not found`);
       wasmFile = join(dirname(id.split('?')[0] ?? id), 'rapier_wasm3d_bg.wasm');
       if (!existsSync(wasmFile)) throw new Error(`${wasmFile} is missing`);

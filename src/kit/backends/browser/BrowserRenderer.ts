@@ -353,6 +353,12 @@ export class BrowserRenderer {
     if (statics) this.stats.staticBuilds += statics.refresh(buildStaticBatch);
     const parts = MergedParts.peek(scene);
     if (parts) this.stats.partsBuilds += parts.refresh(buildMergedParts);
+    if (!this.three.extensions.has('KHR_parallel_shader_compile')) {
+      // Handed over all the same; the first use, in the next frame's draw under the cover, waits for them.
+      this.three.compile(scene.object3d, camera.camera);
+      state.compiled = true;
+      return;
+    }
     const warm = state;
     this.three.compileAsync(scene.object3d, camera.camera).then(
       () => (warm.compiled = true),
