@@ -7,6 +7,7 @@ import type { NativeAdCallback } from './Platforms/QuickGame/QuickGameAdapter';
 import { SDK_config } from './SDK_config';
 import { SdkContext } from './SdkContext';
 import { App } from '../scripts/manager/App';
+import type { RealTimer } from '../kit/time/RealTime';
 
 type Args = readonly unknown[];
 
@@ -34,6 +35,7 @@ export class SDK_Manager {
   plat_android: AndroidBridge | null = null;
 
   private readonly ctx: SdkContext;
+  private bannerTimer: RealTimer | undefined;
 
   constructor(ctx: SdkContext = SdkContext.current) {
     this.ctx = ctx;
@@ -48,6 +50,7 @@ export class SDK_Manager {
 
   /** Forgets the facade, so that the next `getInstance` builds a new one; a new kit in use does this too. */
   static dropInstance(): void {
+    SDK_Manager.instance?.bannerTimer?.cancel();
     SDK_Manager.instance = undefined;
   }
 
@@ -192,9 +195,14 @@ export class SDK_Manager {
     }
   }
 
-  /** Starts the Android banner refresh: a banner every `bannerFlushTime` seconds, counted each second. */
+  /** Starts the Android banner refresh: a banner every `bannerFlushTime` seconds, counted each real second. */
   private flushBanner(): void {
-    this.ctx.timers.loop(this, 1000, this.bannerTick);
+    this.bannerTimer?.cancel();
+    const tick = (): void => {
+      this.bannerTimer = this.ctx.realTime.after(1000, tick);
+      this.bannerTick();
+    };
+    this.bannerTimer = this.ctx.realTime.after(1000, tick);
   }
 
   private readonly bannerTick = (): void => {

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../kit/storage/KeyValueStore';
 import { App } from '../scripts/manager/App';
-import type { Clock } from '../kit/time/Clock';
+import type { RealTime } from '../kit/time/RealTime';
 import type { Timers } from '../kit/time/Timers';
 import type { AndroidBridge } from './AndroidBridge';
 import { hostScreenOf } from '../kit/ui/HostScreen';
@@ -9,9 +9,10 @@ import type { NativeAdPanel, NativePanelNode } from './NativeAdData';
 import type { PanelManager } from './PanelManager';
 import type { QuickGameAdapter } from './Platforms/QuickGame/QuickGameAdapter';
 
-/** The parts of the kit the SDK reads: its clock, timers, store and random source. */
+/** The parts of the kit the SDK reads: real time, the loop's timers, the store and the random source. */
 export interface SdkKitParts {
-  readonly clock: Clock;
+  /** Real time: the SDK's throttles, gates and lengths count wall-clock seconds. */
+  readonly realTime: RealTime;
   readonly timers: Timers;
   readonly store: KeyValueStore;
   readonly random: { next(): number };
@@ -34,7 +35,7 @@ export interface SdkContextOptions extends Partial<SdkKitParts> {
 }
 
 /**
- * Everything the SDK's singletons reach outside themselves: the kit's clock and timers, storage,
+ * Everything the SDK's singletons reach outside themselves: the kit's real time and timers, storage,
  * randomness, the log, the screen size and the SDK frame's parts. Start-up sets one with `use`
  * that carries the SDK frame's parts; without one, the SDK runs on the game's kit with no frame.
  */
@@ -62,8 +63,8 @@ export class SdkContext {
     SdkContext.currentContext = context;
   }
 
-  get clock(): Clock {
-    return this.options.clock ?? App.kit.clock;
+  get realTime(): RealTime {
+    return this.options.realTime ?? App.kit.realTime;
   }
 
   get timers(): Timers {
@@ -78,9 +79,9 @@ export class SdkContext {
     return this.options.random ?? App.kit.random;
   }
 
-  /** The clock's time in seconds with a fraction. */
+  /** Real time in seconds with a fraction. */
   nowSeconds(): number {
-    return this.clock.now() / 1000;
+    return this.realTime.now() / 1000;
   }
 
   /** A whole number in [min, max]: min + round(random fraction × (max − min)). */

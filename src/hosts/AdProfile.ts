@@ -1,11 +1,11 @@
 import type { AdError } from './AdError';
 import type { FakeAd } from './FakeAd';
 import type { AdKind, LegacyAdMethod, NativeAdResult } from './HostAd';
-import type { Scheduler } from './Scheduler';
+import type { RealTime } from '../kit/time/RealTime';
 
 /** What a host fake tells the ads it creates: timing, engine quirks and the host's own rules. */
 export interface AdProfile {
-  readonly scheduler: Scheduler;
+  readonly time: RealTime;
   /** When set, a load completes by itself this many milliseconds after it starts; else it waits for a command. */
   readonly autoLoadMs: number | undefined;
   /** Methods missing from the ad objects, as on older engines. */

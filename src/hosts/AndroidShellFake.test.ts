@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { SteppedClock } from '../kit/time/Clock';
+import { SteppedRealTime } from '../kit/time/RealTime';
 import { AdErrorCode, adError } from './AdError';
 import { AndroidShellFake } from './AndroidShellFake';
 import type { ShellVideoResult } from './AndroidShellHost';
 import type { FakeAd } from './FakeAd';
-import { ManualScheduler } from './ManualScheduler';
 
 function setup(autoLoadMs?: number) {
-  const clock = new SteppedClock();
-  const scheduler = new ManualScheduler(clock);
-  return { scheduler, fake: new AndroidShellFake({ scheduler, autoLoadMs }) };
+  const clock = new SteppedRealTime();
+  return { clock, fake: new AndroidShellFake({ time: clock, autoLoadMs }) };
 }
 
 describe('Android shell stand-in', () => {
@@ -33,9 +31,9 @@ describe('Android shell stand-in', () => {
   });
 
   it('shows interstitials one at a time and replaces the banner', () => {
-    const { fake, scheduler } = setup(100);
+    const { fake, clock } = setup(100);
     fake.shell.showInsertAd();
-    scheduler.advance(100);
+    clock.step(100);
     fake.shell.showInsertAd();
     expect(fake.ads.ofKind('interstitial')).toHaveLength(1);
     expect(fake.refusedInterstitials).toBe(1);
@@ -44,7 +42,7 @@ describe('Android shell stand-in', () => {
     expect(fake.ads.ofKind('interstitial')).toHaveLength(2);
 
     fake.shell.showBanner();
-    scheduler.advance(100);
+    clock.step(100);
     fake.shell.showBanner();
     const [first, second] = fake.ads.ofKind('banner');
     expect(first?.phase).toBe('destroyed');

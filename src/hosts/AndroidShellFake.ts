@@ -5,10 +5,10 @@ import type { AndroidShellHost, ShellVideoResult } from './AndroidShellHost';
 import type { RewardedVideoAd } from './HostAd';
 import { nativeAdResult } from './NativeAdFixture';
 import type { NativeRuntimeHost } from './NativeRuntimeHost';
-import type { Scheduler } from './Scheduler';
+import type { RealTime } from '../kit/time/RealTime';
 
 export interface AndroidShellFakeOptions {
-  scheduler: Scheduler;
+  time: RealTime;
   /** When set, the shell's ads load by themselves after this many milliseconds; else they wait for a command. */
   autoLoadMs?: number;
   /** The ad type `getGGType` answers; 1 by default. */
@@ -70,7 +70,7 @@ export class AndroidShellFake {
     this.ggType = options.ggType ?? 1;
     this.isMore = options.isMore ?? true;
     const profile: AdProfile = {
-      scheduler: options.scheduler,
+      time: options.time,
       autoLoadMs: options.autoLoadMs,
       lacks: [],
       lacksOn: undefined,

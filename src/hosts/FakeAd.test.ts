@@ -1,18 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { SteppedClock } from '../kit/time/Clock';
+import { SteppedRealTime } from '../kit/time/RealTime';
 import { AdErrorCode, adError } from './AdError';
 import type { FakeAd } from './FakeAd';
 import type { AdKind } from './HostAd';
-import { ManualScheduler } from './ManualScheduler';
 import { QgFake } from './QgFake';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function setup(brand: 'vivo' | 'oppo' = 'oppo') {
-  const clock = new SteppedClock();
-  const scheduler = new ManualScheduler(clock);
-  const fake = new QgFake({ scheduler, brand });
-  return { clock, scheduler, fake };
+  const clock = new SteppedRealTime();
+  const fake = new QgFake({ time: clock, brand });
+  return { clock, fake };
 }
 
 type Host = Record<string, (...args: unknown[]) => unknown>;
@@ -75,36 +73,35 @@ describe('ad lifecycle by kind', () => {
   );
 
   it.each(KINDS)('$kind: a failed load reaches onError and rejects the promise', async ({ kind, start }) => {
-    const { fake, scheduler } = setup();
+    const { fake, clock } = setup();
     fake.ads.failNextLoad(kind, adError(AdErrorCode.NO_SUITABLE_AD));
     const create = fake.qg[CREATE[kind] as keyof typeof fake.qg] as (o: unknown) => Host;
     const host = create({ adUnitId: 'unit-1' });
     const errors: unknown[] = [];
     host.onError?.((e: unknown) => errors.push(e));
     const started = (host[start] as () => Promise<void>)();
-    scheduler.flush();
+    clock.flush();
     await expect(started).rejects.toEqual({ errCode: 1004, errMsg: 'no suitable ad' });
     expect(errors).toEqual([{ errCode: 1004, errMsg: 'no suitable ad' }]);
     expect(fake.ads.last(kind).phase).toBe('failed');
   });
 
   it('an ad created without a unit id fails with a bad-parameter error', async () => {
-    const { fake, scheduler } = setup();
+    const { fake, clock } = setup();
     const banner = fake.qg.createBannerAd({});
     const shown = banner.show();
-    scheduler.flush();
+    clock.flush();
     await expect(shown).rejects.toMatchObject({ errCode: AdErrorCode.BAD_PARAMETER });
   });
 
   it('loads finish by themselves after autoLoadMs, and a second show of a shown ad resolves at once', async () => {
-    const clock = new SteppedClock();
-    const scheduler = new ManualScheduler(clock);
-    const fake = new QgFake({ scheduler, brand: 'oppo', autoLoadMs: 500 });
+    const clock = new SteppedRealTime();
+    const fake = new QgFake({ time: clock, brand: 'oppo', autoLoadMs: 500 });
     const ad = fake.qg.createInterstitialAd({ adUnitId: 'i' });
     void ad.show();
-    scheduler.advance(499);
+    clock.step(499);
     expect(fake.ads.last().phase).toBe('loading');
-    scheduler.advance(1);
+    clock.step(1);
     expect(fake.ads.last().phase).toBe('showing');
     await expect(ad.show()).resolves.toBeUndefined();
     expect(fake.ads.last().showCount).toBe(1);
@@ -133,9 +130,9 @@ describe('ad lifecycle by kind', () => {
   });
 
   it('older engines lack offError and destroy on the kinds named', () => {
-    const clock = new SteppedClock();
+    const clock = new SteppedRealTime();
     const fake = new QgFake({
-      scheduler: new ManualScheduler(clock),
+      time: clock,
       lacks: ['offError', 'destroy'],
       lacksOn: ['native'],
     });

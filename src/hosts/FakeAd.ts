@@ -4,7 +4,7 @@ import type { AdProfile } from './AdProfile';
 import { AdStyle } from './AdStyle';
 import type { AdCreateOptions, AdKind, NativeAdResult } from './HostAd';
 import { HostListeners } from './HostListeners';
-import type { ScheduledTask } from './Scheduler';
+import type { RealTimer } from '../kit/time/RealTime';
 
 /** Where an ad stands. `ready`: loaded, not on screen. `failed`: its last load or display failed. */
 export type AdPhase = 'idle' | 'loading' | 'ready' | 'showing' | 'failed' | 'destroyed';
@@ -83,8 +83,8 @@ export class FakeAd {
   private phaseNow: AdPhase = 'idle';
   private loadWaiters: Waiter[] = [];
   private showWaiters: Waiter[] = [];
-  private loadTask: ScheduledTask | undefined;
-  private refreshTask: ScheduledTask | undefined;
+  private loadTask: RealTimer | undefined;
+  private refreshTask: RealTimer | undefined;
   private realSize: { width: number; height: number } | undefined;
   private readonly profile: AdProfile;
   private readonly changed: () => void;
@@ -302,13 +302,13 @@ export class FakeAd {
       this.unitId === undefined
         ? adError(AdErrorCode.BAD_PARAMETER, 'missing ad unit id (posId or adUnitId)')
         : (this.takeQueuedFailure(this.kind) ?? this.profile.refuseLoad?.(this));
-    const { scheduler, autoLoadMs } = this.profile;
+    const { time, autoLoadMs } = this.profile;
     if (refusal) {
-      this.loadTask = scheduler.after(0, () => {
+      this.loadTask = time.after(0, () => {
         if (this.phaseNow === 'loading') this.fail(refusal);
       });
     } else if (autoLoadMs !== undefined) {
-      this.loadTask = scheduler.after(autoLoadMs, () => {
+      this.loadTask = time.after(autoLoadMs, () => {
         if (this.phaseNow === 'loading') this.completeLoad();
       });
     }
@@ -336,7 +336,7 @@ export class FakeAd {
   private startRefresh(): void {
     const seconds = Number(this.options.adIntervals);
     if (this.kind !== 'banner' || !Number.isFinite(seconds) || seconds <= 0) return;
-    this.refreshTask = this.profile.scheduler.after(Math.max(30, seconds) * 1000, () => {
+    this.refreshTask = this.profile.time.after(Math.max(30, seconds) * 1000, () => {
       if (this.phaseNow !== 'showing') return;
       this.refreshCount++;
       this.changed();

@@ -1,6 +1,5 @@
-import type { Clock } from '../kit/time/Clock';
 import { HostListeners } from './HostListeners';
-import type { ScheduledTask, Scheduler } from './Scheduler';
+import type { RealTime, RealTimer } from '../kit/time/RealTime';
 import type { TtGameRecorder } from './TtHost';
 
 /** Where the recorder stands. */
@@ -32,7 +31,7 @@ export class FakeGameRecorder {
   private startedAtMs = 0;
   private recordedMs = 0;
   private pendingFailure: string | undefined;
-  private durationTask: ScheduledTask | undefined;
+  private durationTask: RealTimer | undefined;
   private readonly events = {
     start: new HostListeners<Record<string, never>>(),
     stop: new HostListeners<{ videoPath: string }>(),
@@ -42,8 +41,7 @@ export class FakeGameRecorder {
   };
 
   constructor(
-    private readonly clock: Clock,
-    private readonly scheduler: Scheduler,
+    private readonly time: RealTime,
     private readonly eventDelayMs: number,
     private readonly changed: () => void,
   ) {
@@ -84,12 +82,12 @@ export class FakeGameRecorder {
     this.startDurations.push(seconds);
     this.phaseNow = 'starting';
     this.changed();
-    this.scheduler.after(this.eventDelayMs, () => {
+    this.time.after(this.eventDelayMs, () => {
       if (this.phaseNow !== 'starting') return;
       this.phaseNow = 'recording';
-      this.startedAtMs = this.clock.now();
+      this.startedAtMs = this.time.now();
       this.recordedMs = 0;
-      this.durationTask = this.scheduler.after(seconds * 1000, () => this.stop(true));
+      this.durationTask = this.time.after(seconds * 1000, () => this.stop(true));
       this.events.start.emit({});
       this.changed();
     });
@@ -100,12 +98,12 @@ export class FakeGameRecorder {
       if (!reachedDuration) this.report('stop:fail not recording');
       return;
     }
-    if (this.phaseNow === 'recording') this.recordedMs += this.clock.now() - this.startedAtMs;
+    if (this.phaseNow === 'recording') this.recordedMs += this.time.now() - this.startedAtMs;
     this.durationTask?.cancel();
     this.durationTask = undefined;
     this.phaseNow = 'stopping';
     const lengthMs = this.recordedMs;
-    this.scheduler.after(this.eventDelayMs, () => {
+    this.time.after(this.eventDelayMs, () => {
       this.phaseNow = 'idle';
       const videoPath = `ttfile://temp/record-${this.recordings.length + 1}.mp4`;
       this.recordings.push({ videoPath, lengthMs, reachedDuration });
@@ -117,7 +115,7 @@ export class FakeGameRecorder {
 
   private pause(): void {
     if (this.phaseNow !== 'recording') return;
-    this.recordedMs += this.clock.now() - this.startedAtMs;
+    this.recordedMs += this.time.now() - this.startedAtMs;
     this.phaseNow = 'paused';
     this.events.pause.emit(undefined);
     this.changed();
@@ -125,7 +123,7 @@ export class FakeGameRecorder {
 
   private resume(): void {
     if (this.phaseNow !== 'paused') return;
-    this.startedAtMs = this.clock.now();
+    this.startedAtMs = this.time.now();
     this.phaseNow = 'recording';
     this.events.resume.emit(undefined);
     this.changed();
@@ -133,6 +131,6 @@ export class FakeGameRecorder {
 
   private report(errMsg: string): void {
     this.errors.push(errMsg);
-    this.scheduler.after(this.eventDelayMs, () => this.events.error.emit({ errMsg }));
+    this.time.after(this.eventDelayMs, () => this.events.error.emit({ errMsg }));
   }
 }

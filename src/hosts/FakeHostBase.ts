@@ -2,18 +2,18 @@ import type { AdLedger } from './AdLedger';
 import { answerLater } from './HostCallbacks';
 import type { CallbackOptions, CallOutcome } from './HostCallbacks';
 import type { AdCreateOptions, AdKind, LegacyAdMethod } from './HostAd';
-import type { Scheduler } from './Scheduler';
+import type { RealTime } from '../kit/time/RealTime';
 
 /** The options every host fake takes. */
 export interface FakeHostOptions {
-  scheduler: Scheduler;
+  time: RealTime;
   /** When set, every ad load succeeds by itself after this many milliseconds; else loads wait for a command. */
   autoLoadMs?: number;
   /** Ad methods to leave off, as older engines do (vivo's native ads lacked `offError` and `destroy`). */
   lacks?: readonly LegacyAdMethod[];
   /** The ad kinds that lack them; all kinds when omitted. */
   lacksOn?: readonly AdKind[];
-  /** Delay of success/fail callbacks (and the recorder's events), in milliseconds (0: the next scheduler run). */
+  /** Delay of success/fail callbacks (and the recorder's events), in milliseconds (0: as soon as real time moves on). */
   callbackDelayMs?: number;
 }
 
@@ -36,7 +36,7 @@ export function removeListener<F>(list: F[], fn: F | undefined): void {
 }
 
 /**
- * The bookkeeping every scriptable host fake shares: its ads, callbacks through the scheduler, modal
+ * The bookkeeping every scriptable host fake shares: its ads, callbacks on real time, modal
  * dialogs, vibrations, the loading overlay and background listeners.
  */
 export abstract class FakeHostBase {
@@ -50,13 +50,13 @@ export abstract class FakeHostBase {
   /** Text of the loading overlay, or null when it is hidden. */
   loadingText: string | null = null;
 
-  protected readonly scheduler: Scheduler;
+  protected readonly time: RealTime;
   protected readonly delayMs: number;
   protected readonly hideListeners: (() => void)[] = [];
   private readonly modalAnswers: ((confirm: boolean) => void)[] = [];
 
-  protected constructor(scheduler: Scheduler, callbackDelayMs: number | undefined) {
-    this.scheduler = scheduler;
+  protected constructor(time: RealTime, callbackDelayMs: number | undefined) {
+    this.time = time;
     this.delayMs = callbackDelayMs ?? 0;
   }
 
@@ -79,7 +79,7 @@ export abstract class FakeHostBase {
   }
 
   protected later<S>(options: CallbackOptions<S> | undefined, outcome: CallOutcome<S>): void {
-    answerLater(this.scheduler, this.delayMs, options, outcome);
+    answerLater(this.time, this.delayMs, options, outcome);
   }
 
   protected create<T>(kind: AdKind, options: AdCreateOptions | undefined): T {

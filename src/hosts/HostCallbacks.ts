@@ -1,4 +1,4 @@
-import type { Scheduler } from './Scheduler';
+import type { RealTime } from '../kit/time/RealTime';
 
 /** The failure object of callback-style host calls. */
 export interface HostFailure {
@@ -22,12 +22,12 @@ export type CallOutcome<S> = { ok: true; value: S } | { ok: false; error: HostFa
  * `options` is whatever the game passed; missing callbacks are skipped.
  */
 export function answerLater<S>(
-  scheduler: Scheduler,
+  time: RealTime,
   delayMs: number,
   options: CallbackOptions<S> | undefined,
   outcome: CallOutcome<S>,
 ): void {
-  scheduler.after(delayMs, () => {
+  time.after(delayMs, () => {
     if (outcome.ok) options?.success?.(outcome.value);
     else options?.fail?.(outcome.error, outcome.error.errCode);
     options?.complete?.();

@@ -1,19 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { SteppedClock } from '../kit/time/Clock';
-import { ManualScheduler } from './ManualScheduler';
+import { SteppedRealTime } from '../kit/time/RealTime';
 import { QgFake } from './QgFake';
 import type { InstallShortcutOutcome, QgBrand } from './QgFake';
 
 function setup(brand: QgBrand = 'vivo', callbackDelayMs = 0) {
-  const clock = new SteppedClock();
-  const scheduler = new ManualScheduler(clock);
-  const fake = new QgFake({ scheduler, brand, callbackDelayMs });
-  return { scheduler, fake, qg: fake.qg };
+  const clock = new SteppedRealTime();
+  const fake = new QgFake({ time: clock, brand, callbackDelayMs });
+  return { clock, fake, qg: fake.qg };
 }
 
 describe('quick-game stand-in', () => {
   it('answers requests from its table, later, and an aborted request answers nothing more', () => {
-    const { qg, fake, scheduler } = setup('vivo', 200);
+    const { qg, fake, clock } = setup('vivo', 200);
     fake.respond('https://example.invalid/switch.txt', { data: 'on' });
     fake.respond('https://example.invalid/down.txt', { errMsg: 'request:fail timeout', errCode: 1000 });
     const seen: string[] = [];
@@ -29,9 +27,9 @@ describe('quick-game stand-in', () => {
     ask('https://example.invalid/other.txt');
     const aborted = ask('https://example.invalid/switch.txt');
     aborted.abort();
-    scheduler.advance(199);
+    clock.step(199);
     expect(seen).toEqual([]);
-    scheduler.advance(1);
+    clock.step(1);
     expect(seen).toEqual([
       'switch.txt ok 200 on',
       'down.txt fail request:fail timeout 1000',
@@ -51,18 +49,18 @@ describe('quick-game stand-in', () => {
     ['installsUnseen', 'success', false],
     ['fails', 'fail', false],
   ])('installShortcut set to %s answers %s; installed afterwards: %s', (outcome, answer, installed) => {
-    const { qg, fake, scheduler } = setup('oppo');
+    const { qg, fake, clock } = setup('oppo');
     fake.installShortcutOutcome = outcome;
     const seen: string[] = [];
     qg.installShortcut({ success: () => seen.push('success'), fail: () => seen.push('fail') });
     qg.hasShortcutInstalled({ success: (s) => seen.push(`has ${s}`) });
-    scheduler.flush();
+    clock.flush();
     expect(seen).toEqual([answer, `has ${installed}`]);
     expect(fake.installShortcutCalls).toBe(1);
   });
 
   it('tells both network watches of a change; getNetworkType answers in the brand form', () => {
-    const { qg, fake, scheduler } = setup('vivo');
+    const { qg, fake, clock } = setup('vivo');
     const seen: unknown[] = [];
     qg.subscribeNetworkStatus({ callback: (d) => seen.push(d) });
     qg.onNetworkStatusChange((r) => seen.push(r));
@@ -70,10 +68,10 @@ describe('quick-game stand-in', () => {
     expect(seen).toEqual([{ type: 'none' }, { isConnected: false, networkType: 'none' }]);
     const types: unknown[] = [];
     qg.getNetworkType({ success: (r) => types.push(r) });
-    new QgFake({ scheduler, brand: 'oppo', networkType: '4g' }).qg.getNetworkType({
+    new QgFake({ time: clock, brand: 'oppo', networkType: '4g' }).qg.getNetworkType({
       success: (r) => types.push(r),
     });
-    scheduler.flush();
+    clock.flush();
     expect(types).toEqual([{ type: 'none' }, { networkType: '4g' }]);
   });
 
@@ -87,7 +85,7 @@ describe('quick-game stand-in', () => {
   });
 
   it('records toasts, the loading overlay, vibrations, modals, lifecycle and exit', () => {
-    const { qg, fake, scheduler } = setup('oppo');
+    const { qg, fake, clock } = setup('oppo');
     qg.showToast({ title: '视频尚未准备好', icon: 'none', duration: 1500 });
     qg.showToast({ message: 'vivo style' });
     qg.showLoading({ title: '网络连接失败' });
@@ -108,7 +106,7 @@ describe('quick-game stand-in', () => {
     qg.offShow(onShow);
     fake.enterForeground();
     qg.exitApplication({ code: 0 } as never);
-    scheduler.flush();
+    clock.flush();
     expect(fake.toasts.map((t) => t.text)).toEqual(['视频尚未准备好', 'vivo style']);
     expect(fake.toasts[0]).toMatchObject({ icon: 'none', duration: 1500 });
     expect(fake.loadingText).toBeNull();

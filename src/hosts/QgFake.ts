@@ -56,7 +56,7 @@ export function createQgFake(options: QgFakeOptions): { qg: QgHost; control: QgF
 /**
  * A stand-in for the vivo, OPPO or Huawei quick-game runtime. Ads are recorded in `ads`; toasts,
  * vibrations, the loading overlay, modals, exit requests, shortcuts, network and requests are
- * recorded here and can be steered. Success/fail callbacks arrive through the scheduler; events the
+ * recorded here and can be steered. Success/fail callbacks arrive on real time; events the
  * test fires (network changes, foreground, background) arrive at once.
  *
  * Brand differences: vivo creates rewarded videos loading at once and answers `getNetworkType` with
@@ -88,7 +88,7 @@ export class QgFake extends FakeHostBase {
   private nativeCount = 0;
 
   constructor(options: QgFakeOptions) {
-    super(options.scheduler, options.callbackDelayMs);
+    super(options.time, options.callbackDelayMs);
     this.brand = options.brand ?? 'vivo';
     this.networkType = options.networkType ?? 'wifi';
     this.shortcutInstalled = options.shortcutInstalled ?? false;
@@ -106,7 +106,7 @@ export class QgFake extends FakeHostBase {
       ...options.systemInfo,
     };
     const profile: AdProfile = {
-      scheduler: options.scheduler,
+      time: options.time,
       autoLoadMs: options.autoLoadMs,
       lacks: options.lacks ?? [],
       lacksOn: options.lacksOn,
@@ -228,7 +228,7 @@ export class QgFake extends FakeHostBase {
       answered: false,
     };
     this.requests.push(record);
-    const task = this.scheduler.after(this.delayMs, () => {
+    const task = this.time.after(this.delayMs, () => {
       record.answered = true;
       const answer = this.answers.get(o.url) ?? this.answerRequest(o.url);
       if ('errMsg' in answer) o.fail?.(answer, answer.errCode);

@@ -1,4 +1,3 @@
-import type { Clock } from '../kit/time/Clock';
 import { AdErrorCode, adError } from './AdError';
 import type { AdError } from './AdError';
 import { AdLedger } from './AdLedger';
@@ -13,7 +12,6 @@ import { nativeAdResult } from './NativeAdFixture';
 import type { TtHost, TtShareOptions, TtSystemInfo } from './TtHost';
 
 export interface TtFakeOptions extends FakeHostOptions {
-  clock: Clock;
   /** "Toutiao" by default; "Douyin" offers no banners. */
   appName?: string;
   systemInfo?: Partial<TtSystemInfo>;
@@ -72,7 +70,6 @@ export class TtFake extends FakeHostBase {
   /** When true, shares wait for `answerShare` instead of ending with `shareOutcome`. */
   holdShares = false;
 
-  private readonly clock: Clock;
   private readonly launchMs: number;
   private lastInterstitialMs: number | undefined;
   private readonly showListeners: ((res: Record<string, unknown>) => void)[] = [];
@@ -80,9 +77,8 @@ export class TtFake extends FakeHostBase {
   private nativeCount = 0;
 
   constructor(options: TtFakeOptions) {
-    super(options.scheduler, options.callbackDelayMs);
-    this.clock = options.clock;
-    this.launchMs = options.clock.now();
+    super(options.time, options.callbackDelayMs);
+    this.launchMs = options.time.now();
     this.systemInfo = {
       appName: options.appName ?? 'Toutiao',
       platform: 'android',
@@ -100,7 +96,7 @@ export class TtFake extends FakeHostBase {
     };
     const limit = options.rewardedDailyLimit;
     const profile: AdProfile = {
-      scheduler: options.scheduler,
+      time: options.time,
       autoLoadMs: options.autoLoadMs,
       lacks: options.lacks ?? [],
       lacksOn: options.lacksOn,
@@ -122,12 +118,12 @@ export class TtFake extends FakeHostBase {
       },
       refuseDisplay: (ad) => this.refuseDisplay(ad),
       displayed: (ad) => {
-        if (ad.kind === 'interstitial') this.lastInterstitialMs = this.clock.now();
+        if (ad.kind === 'interstitial') this.lastInterstitialMs = this.time.now();
       },
       nativeResult: () => nativeAdResult(++this.nativeCount),
     };
     this.ads = new AdLedger(profile);
-    this.recorder = new FakeGameRecorder(this.clock, this.scheduler, this.delayMs, () => this.ads.notify());
+    this.recorder = new FakeGameRecorder(this.time, this.delayMs, () => this.ads.notify());
     this.tt = this.buildHost(options.withoutMoreGames ?? false);
   }
 
@@ -156,7 +152,7 @@ export class TtFake extends FakeHostBase {
 
   private refuseDisplay(ad: FakeAd): AdError | undefined {
     if (ad.kind !== 'interstitial') return undefined;
-    const now = this.clock.now();
+    const now = this.time.now();
     if (now - this.launchMs < LAUNCH_QUIET_MS) return adError(AdErrorCode.LAUNCH_LIMIT);
     if (this.lastInterstitialMs !== undefined && now - this.lastInterstitialMs < INTERSTITIAL_GAP_MS) {
       return adError(AdErrorCode.INTERVAL_LIMIT);

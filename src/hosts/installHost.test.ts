@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { SteppedClock } from '../kit/time/Clock';
+import { SteppedRealTime } from '../kit/time/RealTime';
 import { installHost } from './installHost';
-import { ManualScheduler } from './ManualScheduler';
 
 function options() {
-  const clock = new SteppedClock();
-  return { clock, scheduler: new ManualScheduler(clock) };
+  const clock = new SteppedRealTime();
+  return { clock, time: clock };
 }
 
 describe('installHost', () => {

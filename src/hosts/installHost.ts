@@ -1,10 +1,9 @@
-import type { Clock } from '../kit/time/Clock';
+import type { RealTime } from '../kit/time/RealTime';
 import { AndroidShellFake } from './AndroidShellFake';
 import type { AdKind, LegacyAdMethod } from './HostAd';
 import { QgFake } from './QgFake';
 import type { QgBrand } from './QgFake';
 import type { QgSystemInfo } from './QgHost';
-import type { Scheduler } from './Scheduler';
 import { TtFake } from './TtFake';
 import type { TtSystemInfo } from './TtHost';
 
@@ -20,8 +19,8 @@ export const HostGlobalName = {
 export type GlobalScope = Record<string, unknown>;
 
 export interface InstallHostOptions {
-  clock: Clock;
-  scheduler: Scheduler;
+  /** Where the stand-ins' answers wait and what they count time on. */
+  time: RealTime;
   /** Ads load by themselves after this many milliseconds when set; else they wait for a command. */
   autoLoadMs?: number;
   callbackDelayMs?: number;
@@ -73,7 +72,7 @@ export function installHost(
     return true;
   };
   const common = {
-    scheduler: options.scheduler,
+    time: options.time,
     autoLoadMs: options.autoLoadMs,
     callbackDelayMs: options.callbackDelayMs,
     lacks: options.lacks,
@@ -90,7 +89,6 @@ export function installHost(
   if (platform === 'toutiao_H5') {
     const fake = new TtFake({
       ...common,
-      clock: options.clock,
       appName: options.appName,
       systemInfo: options.ttSystemInfo,
     });
@@ -99,7 +97,7 @@ export function installHost(
       : { platform, installed, leftAlone };
   }
   if (platform === 'android') {
-    const fake = new AndroidShellFake({ scheduler: options.scheduler, autoLoadMs: options.autoLoadMs });
+    const fake = new AndroidShellFake({ time: options.time, autoLoadMs: options.autoLoadMs });
     const shell = put(HostGlobalName.androidShell, fake.shell);
     const runtime = put(HostGlobalName.nativeRuntime, fake.runtime);
     return shell || runtime

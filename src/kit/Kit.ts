@@ -12,10 +12,10 @@ import { SceneBuilder } from './scene3d/SceneBuilder';
 import { registerSceneKinds, sceneKind } from './scene3d/SceneKinds';
 import { KeyValueStore } from './storage/KeyValueStore';
 import type { StorageLike } from './storage/StorageLike';
-import type { Clock } from './time/Clock';
 import { Loop } from './time/Loop';
-import { LoopClock } from './time/LoopClock';
 import { Random } from './time/Random';
+import { WallClock } from './time/RealTime';
+import type { RealTime } from './time/RealTime';
 import { Stage } from './ui/Stage';
 import { uiPrefabKind } from './ui/UiPrefabKind';
 import type { Timers } from './time/Timers';
@@ -35,17 +35,20 @@ export interface KitOptions {
   files?: FileSource;
   /** Screen size in screen pixels at start; the design size (1920 × 1080) when absent. */
   screen?: { width: number; height: number };
+  /** Real time (read limits, the SDK's throttles, host answers); the wall clock when absent. */
+  realTime?: RealTime;
 }
 
 /**
  * The game kit: one object holding the loop, its timers and tweens, the class registry, the random
- * source, storage and sound. Time is the loop's virtual time: it moves only through `advance`.
+ * source, storage and sound. Two kinds of time: game time is the loop's virtual time, which moves only
+ * through `advance` (timers, tweens, physics, sound); real time is `realTime`, a wall clock.
  */
 export class Kit {
   /** The one loop; see `advance`. */
   readonly loop: Loop;
-  /** The loop's virtual time as a clock, for everything that reads time. */
-  readonly clock: Clock;
+  /** Real time, which runs on while the loop is clamped or stands still. */
+  readonly realTime: RealTime;
   /** Script and screen classes by name. */
   readonly classes = new ClassRegistry();
   /** The seeded random source. */
@@ -72,11 +75,15 @@ export class Kit {
 
   constructor(options: KitOptions = {}) {
     this.loop = new Loop(options.startMs ?? 0);
-    this.clock = new LoopClock(this.loop);
+    this.realTime = options.realTime ?? new WallClock();
     this.random = new Random(options.seed);
     this.store = new KeyValueStore(options.storage);
-    this.sound = new SoundSystem({ backend: options.audio ?? new NullAudioBackend(), clock: this.clock });
-    this.loader = new Loader({ files: options.files ?? new MemoryFileSource(), loop: this.loop });
+    this.sound = new SoundSystem({ backend: options.audio ?? new NullAudioBackend(), clock: this.loop });
+    this.loader = new Loader({
+      files: options.files ?? new MemoryFileSource(),
+      loop: this.loop,
+      realTime: this.realTime,
+    });
     this.stage = new Stage(this.loop, {
       screenWidth: options.screen?.width,
       screenHeight: options.screen?.height,

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { adError } from '../hosts/AdError';
 import { installHost, type InstalledHost } from '../hosts/installHost';
-import { KitTimerScheduler } from '../hosts/KitTimerScheduler';
 import type { FakeAd } from '../hosts/FakeAd';
 import { AndroidBridge, type VideoMiss } from './AndroidBridge';
 import { FrameTestBed } from './testing/FrameTestBed';
@@ -16,8 +15,7 @@ function setup(platform: string): {
   bed = new FrameTestBed();
   const scope: Record<string, unknown> = {};
   const host = installHost(platform, scope, {
-    clock: bed.kit.clock,
-    scheduler: new KitTimerScheduler(bed.kit.timers),
+    time: bed.realTime,
   });
   const bridge = new AndroidBridge(scope);
   bridge.rewardedVideoAdUnitId = 'video-unit';

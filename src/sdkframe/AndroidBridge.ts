@@ -196,7 +196,7 @@ export class AndroidBridge {
   }
 
   private nowMs(): number {
-    return SdkFrame.kit.clock.now();
+    return SdkFrame.kit.realTime.now();
   }
 
   private toShell(op: string, fn: (shell: AndroidShellHost) => void): void {

@@ -3,12 +3,12 @@ import type { Node } from '../../src/kit/core/Node';
 import { Kit } from '../../src/kit/Kit';
 import { MemoryStorage } from '../../src/kit/storage/MemoryStorage';
 import { StageBed } from '../../src/kit/testing/StageBed';
+import { SteppedRealTime } from '../../src/kit/time/RealTime';
 import { Node2D } from '../../src/kit/ui/Node2D';
 import type { Point } from '../../src/kit/ui/Point';
 import { HostGlobalName, installHost } from '../../src/hosts/installHost';
 import type { GlobalScope, InstalledHost } from '../../src/hosts/installHost';
 import type { AdLedger } from '../../src/hosts/AdLedger';
-import { KitTimerScheduler } from '../../src/hosts/KitTimerScheduler';
 import { SDK_config } from '../../src/SDK/SDK_config';
 import { SdkContext } from '../../src/SDK/SdkContext';
 import { App } from '../../src/scripts/manager/App';
@@ -28,8 +28,8 @@ const HOST_GLOBALS: readonly string[] = Object.values(HostGlobalName);
 
 /**
  * One launch of the whole game, headless: a kit over the real content in public/ on a phone-sized
- * screen, the platform's host stand-in installed on the global scope with its answers on the kit's
- * timers, and the real start-up. Input goes in only as pointer events in screen pixels, aimed at
+ * screen, the platform's host stand-in installed on the global scope with its answers on real time
+ * stepped by the loop's frames, and the real start-up. Input goes in only as pointer events in screen pixels, aimed at
  * nodes found by name on the stage.
  */
 export class FlowGame extends StageBed {
@@ -48,15 +48,16 @@ export class FlowGame extends StageBed {
     await Kit.init();
     FlowGame.removeHosts();
     SDK_config.platform = platform;
-    const kit = new Kit({ files: new DiskFileSource('public'), storage, screen: SCREEN, seed: 5 });
+    const realTime = new SteppedRealTime();
+    const kit = new Kit({ files: new DiskFileSource('public'), storage, screen: SCREEN, seed: 5, realTime });
+    realTime.paceWith(kit.loop);
     const errors: string[] = [];
     kit.loop.reportError = (error, where) =>
       errors.push(`${where}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     App.use(kit);
     const scope = globalThis as unknown as GlobalScope;
     const host = installHost(platform, scope, {
-      clock: kit.clock,
-      scheduler: new KitTimerScheduler(kit.timers),
+      time: kit.realTime,
       autoLoadMs: AD_LOAD_MS,
     });
     const main = new Main(scope as StartScope);

@@ -4,7 +4,6 @@ import type { ShellVideoResult } from '../../src/hosts/AndroidShellHost';
 import type { FakeAd } from '../../src/hosts/FakeAd';
 import { installHost } from '../../src/hosts/installHost';
 import type { InstalledHost } from '../../src/hosts/installHost';
-import { KitTimerScheduler } from '../../src/hosts/KitTimerScheduler';
 import type { Kit } from '../../src/kit/Kit';
 import { AndroidBridge } from '../../src/sdkframe/AndroidBridge';
 
@@ -34,8 +33,7 @@ export class BridgedHost {
     kit: Kit,
   ) {
     this.host = installHost(platform, this.scope, {
-      clock: kit.clock,
-      scheduler: new KitTimerScheduler(kit.timers),
+      time: kit.realTime,
     });
     this.keepAnswers();
     this.bridge = new AndroidBridge(this.scope);

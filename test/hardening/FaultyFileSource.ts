@@ -1,30 +1,30 @@
 import { FileReadError } from '../../src/kit/load/FileReadError';
 import type { FileSource } from '../../src/kit/load/FileSource';
 import { filePathOf } from '../../src/kit/load/FileSource';
-import type { Timers } from '../../src/kit/time/Timers';
+import type { RealTime } from '../../src/kit/time/RealTime';
 
 /** What goes wrong with one file. */
 export type FileFault = 'missing' | 'truncated' | 'slow';
 
 /**
  * Files from a map of bytes where one path can be made missing, cut to half its length, or slow: a
- * slow file answers after `slowMs` of loop time, measured on the timers given to `useTimers`.
+ * slow file answers after `slowMs` of real time, measured on the time given to `useTime`.
  */
 export class FaultyFileSource implements FileSource {
   /** Every path read, in order. */
   readonly reads: string[] = [];
   /** The faulty path and its fault, or null for none. */
   fault: { path: string; kind: FileFault } | null = null;
-  /** How long a slow file takes to answer, in ms of loop time. */
+  /** How long a slow file takes to answer, in ms of real time. */
   slowMs = 3000;
 
-  private timers: Timers | null = null;
+  private time: RealTime | null = null;
 
   constructor(private readonly files: ReadonlyMap<string, Uint8Array>) {}
 
-  /** The timers slow answers wait on. */
-  useTimers(timers: Timers): void {
-    this.timers = timers;
+  /** The real time slow answers wait on. */
+  useTime(time: RealTime): void {
+    this.time = time;
   }
 
   read(url: string): Promise<Uint8Array> {
@@ -35,9 +35,9 @@ export class FaultyFileSource implements FileSource {
     if (bytes === undefined || fault === 'missing') return Promise.reject(FileReadError.notFound(url));
     if (fault === 'truncated') return Promise.resolve(bytes.slice(0, Math.floor(bytes.length / 2)));
     if (fault === 'slow') {
-      const timers = this.timers;
-      if (timers === null) throw new Error('FaultyFileSource: slow files need useTimers');
-      return new Promise((resolve) => timers.once(this, this.slowMs, () => resolve(bytes.slice())));
+      const time = this.time;
+      if (time === null) throw new Error('FaultyFileSource: slow files need useTime');
+      return new Promise((resolve) => time.after(this.slowMs, () => resolve(bytes.slice())));
     }
     return Promise.resolve(bytes.slice());
   }

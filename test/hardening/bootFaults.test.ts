@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Kit } from '../../src/kit/Kit';
+import { SteppedRealTime } from '../../src/kit/time/RealTime';
 import { PhysicsWorld } from '../../src/kit/physics/PhysicsWorld';
 import type { Label } from '../../src/kit/ui/Label';
 import type { List } from '../../src/kit/ui/List';
@@ -32,8 +33,11 @@ function boot(fault: FaultyFileSource['fault'], slowMs = 3000): Boot {
   const files = new FaultyFileSource(content);
   files.fault = fault;
   files.slowMs = slowMs;
-  const kit = new Kit({ files });
-  files.useTimers(kit.timers);
+  // Real time moves with the loop's frames here: reads and their limits count it.
+  const realTime = new SteppedRealTime();
+  const kit = new Kit({ files, realTime });
+  realTime.paceWith(kit.loop);
+  files.useTime(realTime);
   const errors: string[] = [];
   kit.loop.reportError = (error, where) =>
     errors.push(`${where}: ${error instanceof Error ? error.message : String(error)}`);

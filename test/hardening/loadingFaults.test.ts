@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Kit } from '../../src/kit/Kit';
+import { SteppedRealTime } from '../../src/kit/time/RealTime';
 import { Loader } from '../../src/kit/load/Loader';
 import type { LoadResult } from '../../src/kit/load/LoadResult';
 import { PhysicsWorld } from '../../src/kit/physics/PhysicsWorld';
@@ -57,8 +58,11 @@ async function bed(fault: FaultyFileSource['fault'], slowMs = 3000): Promise<Bed
   const files = new FaultyFileSource(content);
   files.fault = fault;
   files.slowMs = slowMs;
-  const kit = new Kit({ files });
-  files.useTimers(kit.timers);
+  // Real time moves with the loop's frames here: reads and their limits count it.
+  const realTime = new SteppedRealTime();
+  const kit = new Kit({ files, realTime });
+  realTime.paceWith(kit.loop);
+  files.useTime(realTime);
   const errors: string[] = [];
   kit.loop.reportError = (error, where) => errors.push(`${where}: ${String(error)}`);
   App.use(kit);

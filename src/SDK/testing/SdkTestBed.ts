@@ -3,6 +3,7 @@ import type { QgFakeOptions } from '../../hosts/QgFake';
 import { TtFake } from '../../hosts/TtFake';
 import type { TtFakeOptions } from '../../hosts/TtFake';
 import { Kit } from '../../kit/Kit';
+import { SteppedRealTime } from '../../kit/time/RealTime';
 import { App } from '../../scripts/manager/App';
 import { Platforms_QuickGame } from '../Platforms/QuickGame/Platforms_QuickGame';
 import { toutiaoH5GameAPI } from '../Platforms/QuickGame/toutiaoH5GameAPI';
@@ -10,7 +11,6 @@ import { SDK_Manager } from '../SDK_Manager';
 import { SDK_config } from '../SDK_config';
 import { SdkContext } from '../SdkContext';
 import type { SdkContextOptions } from '../SdkContext';
-import { KitScheduler } from './KitScheduler';
 import { RecordingBridge } from './RecordingBridge';
 import { RecordingPanels } from './RecordingPanels';
 
@@ -23,13 +23,13 @@ const defaults = {
 const GLOBALS = ['qg', 'tt', 'SDK_Manager', 'Platforms_QuickGame'] as const;
 
 /**
- * A headless world for SDK tests: a kit whose loop drives both the SDK's clock and the host
- * stand-ins, a recording bridge and panel manager, captured log lines and scripted random numbers.
+ * A headless world for SDK tests: a kit with stepped real time, which carries the SDK's clock and the
+ * host stand-ins' answers and moves with the loop (`run`) or alone (`stall`), a recording bridge and panel manager, captured log lines and scripted random numbers.
  * `dispose` puts every global and static it touched back.
  */
 export class SdkTestBed {
   readonly kit: Kit;
-  readonly scheduler: KitScheduler;
+  readonly realTime = new SteppedRealTime();
   readonly bridge = new RecordingBridge();
   readonly panels = new RecordingPanels();
   /** Log lines as the parts they were logged with. */
@@ -42,9 +42,8 @@ export class SdkTestBed {
 
   constructor(platform = 'vivo_H5') {
     SDK_config.platform = platform;
-    this.kit = new Kit({ seed: 7 });
+    this.kit = new Kit({ seed: 7, realTime: this.realTime });
     App.use(this.kit);
-    this.scheduler = new KitScheduler(this.kit.timers);
     this.ctx = new SdkContext(this.ctxParts());
     SdkContext.use(this.ctx);
   }
@@ -52,7 +51,7 @@ export class SdkTestBed {
   /** The options of this bed's context, to build a variant of it. */
   ctxParts(): SdkContextOptions {
     return {
-      clock: this.kit.clock,
+      realTime: this.realTime,
       timers: this.kit.timers,
       store: this.kit.store,
       random: { next: () => this.randomValues.shift() ?? this.kit.random.next() },
@@ -65,14 +64,14 @@ export class SdkTestBed {
 
   /** Installs a vivo (or OPPO) quick-game stand-in as the global `qg`. */
   installQg(options: Partial<QgFakeOptions> = {}): QgFake {
-    const fake = new QgFake({ scheduler: this.scheduler, ...options });
+    const fake = new QgFake({ time: this.realTime, ...options });
     this.scope['qg'] = fake.qg;
     return fake;
   }
 
   /** Installs a Toutiao stand-in as the global `tt`. */
   installTt(options: Partial<TtFakeOptions> = {}): TtFake {
-    const fake = new TtFake({ clock: this.kit.clock, scheduler: this.scheduler, ...options });
+    const fake = new TtFake({ time: this.realTime, ...options });
     this.scope['tt'] = fake.tt;
     return fake;
   }
@@ -87,20 +86,30 @@ export class SdkTestBed {
     await new Promise<void>((resolve) => setImmediate(resolve));
   }
 
-  /** Runs the loop for `ms` milliseconds in frames of at most `frameMs`, settling promises after each. */
+  /**
+   * Runs `ms` milliseconds in frames of at most `frameMs`: real time steps by each frame, then the loop
+   * advances by it (clamped to its longest frame), settling promises after each.
+   */
   async run(ms: number, frameMs = 50): Promise<void> {
     await this.flush();
     let left = ms;
     while (left > 0) {
       const step = Math.min(left, frameMs);
+      this.realTime.step(step);
       this.kit.advance(step);
       left -= step;
       await this.flush();
     }
     if (ms === 0) {
+      this.realTime.flush();
       this.kit.advance(0);
       await this.flush();
     }
+  }
+
+  /** A stalled page: `ms` of real time pass in one frame, which the loop clamps to its longest. */
+  async stall(ms: number): Promise<void> {
+    await this.run(ms, ms);
   }
 
   /** Each log line with its parts joined by spaces, as a console shows them. */

@@ -1,19 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { SteppedClock } from '../../kit/time/Clock';
+import { SteppedRealTime } from '../../kit/time/RealTime';
 import type { AndroidShellHost, ShellVideoResult } from '../AndroidShellHost';
 import { installHost } from '../installHost';
-import { ManualScheduler } from '../ManualScheduler';
 import type { QgHost } from '../QgHost';
 import type { TtHost } from '../TtHost';
 import { AdSandboxModel } from './AdSandboxModel';
 import type { SandboxAction, SandboxRect } from './SandboxCard';
 
 function sandbox(platform: string, scope: Record<string, unknown> = {}) {
-  const clock = new SteppedClock();
-  const scheduler = new ManualScheduler(clock);
-  const host = installHost(platform, scope, { clock, scheduler, autoLoadMs: 100 });
+  const clock = new SteppedRealTime();
+  const host = installHost(platform, scope, { time: clock, autoLoadMs: 100 });
   const model = new AdSandboxModel(host, clock);
-  return { clock, scheduler, host, model, scope };
+  return { clock, host, model, scope };
 }
 
 const titles = (model: AdSandboxModel) => model.cards.map((c) => c.title);
@@ -24,13 +22,13 @@ describe('ad sandbox model', () => {
     ['closeEarly', 'close {"isEnded":false}'],
     ['failToLoad', 'error 1004'],
   ])('the rewarded-video card button %s ends the video with %s', (action, expected) => {
-    const { model, scope, scheduler } = sandbox('vivo_H5');
+    const { model, scope, clock } = sandbox('vivo_H5');
     const qg = scope.qg as QgHost;
     const video = qg.createRewardedVideoAd({ posId: 'video' });
     const seen: string[] = [];
     video.onClose((r) => seen.push(`close ${JSON.stringify(r)}`));
     video.onError((e) => seen.push(`error ${e.errCode}`));
-    scheduler.advance(100);
+    clock.step(100);
     expect(model.cards).toEqual([]);
     void video.show().catch(() => undefined);
     const [card] = model.cards;
@@ -74,9 +72,9 @@ describe('ad sandbox model', () => {
       { x: 210, y: 36, width: 360, height: 288 },
     ],
   ])('draws %s where the host does, in page pixels; close takes it off', (_name, create, rect) => {
-    const { model, scope, scheduler } = sandbox('vivo_H5');
+    const { model, scope, clock } = sandbox('vivo_H5');
     void create(scope.qg as QgHost).show();
-    scheduler.advance(100);
+    clock.step(100);
     const [card] = model.cards;
     expect(card?.rect).toEqual(rect);
     expect(card?.light === true).toBe(card?.kind !== 'interstitial');
@@ -85,9 +83,9 @@ describe('ad sandbox model', () => {
   });
 
   it('keeps a stand-in at its size in page pixels through a turn to portrait and back', () => {
-    const { model, scope, scheduler } = sandbox('vivo_H5');
+    const { model, scope, clock } = sandbox('vivo_H5');
     void (scope.qg as QgHost).createCustomAd({ posId: 'c', style: { top: 135, left: 630 } }).show();
-    scheduler.advance(100);
+    clock.step(100);
     const before = model.cards[0]?.rect;
     model.resizeScreen({ width: 1080, height: 2340, ratio: 3 });
     expect(model.cards[0]?.rect).toMatchObject({ width: 360, height: 120 });
@@ -97,22 +95,22 @@ describe('ad sandbox model', () => {
   });
 
   it('maps Toutiao banners from window units, as large as the host scales them', () => {
-    const { model, scope, scheduler } = sandbox('toutiao_H5');
+    const { model, scope, clock } = sandbox('toutiao_H5');
     void (scope.tt as TtHost)
       .createBannerAd({ adUnitId: 'b', style: { width: 160, left: 310, top: 270 } })
       .show();
-    scheduler.advance(100);
+    clock.step(100);
     expect(model.cards[0]?.rect).toEqual({ x: 310, y: 270, width: 160, height: 90 });
   });
 
   it('shows the latest native ad as data with its picture and the reports the game made', () => {
-    const { model, scope, scheduler } = sandbox('oppo_H5');
+    const { model, scope, clock } = sandbox('oppo_H5');
     const qg = scope.qg as QgHost;
     const native = qg.createNativeAd({ adUnitId: 'n' });
     let adId = '';
     native.onLoad((res) => (adId = res.adList?.[0]?.adId ?? ''));
     void native.load();
-    scheduler.advance(100);
+    clock.step(100);
     native.reportAdShow({ adId });
     native.reportAdClick({ adId });
     const [card] = model.cards;
@@ -134,7 +132,7 @@ describe('ad sandbox model', () => {
   });
 
   it('answers modals and share sheets through their buttons', () => {
-    const { model, scope, host, scheduler } = sandbox('toutiao_H5');
+    const { model, scope, host, clock } = sandbox('toutiao_H5');
     const tt = scope.tt as TtHost;
     if (host.tt) host.tt.holdShares = true;
     const seen: string[] = [];
@@ -143,20 +141,20 @@ describe('ad sandbox model', () => {
     expect(titles(model)).toEqual(['Host dialog: 提示', 'Share sheet (stand-in): video']);
     model.act('modal:0', 'cancel');
     model.act('share:0', 'shareFail');
-    scheduler.flush();
+    clock.flush();
     expect(seen).toEqual(['modal false', 'share fail']);
     expect(model.cards).toEqual([]);
   });
 
   it('walks the Android shell: rewarded video, pages and the exit', () => {
-    const { model, scope, scheduler } = sandbox('android');
+    const { model, scope, clock } = sandbox('android');
     const shell = scope.androidShell as AndroidShellHost;
     const results: ShellVideoResult[] = [];
     shell.showRewardedVideo((r) => results.push(r));
     expect(titles(model)).toEqual(['Rewarded video ad (stand-in)']);
     model.act(model.cards[0]?.key ?? '', 'watchToEnd');
     expect(results).toEqual(['rewarded']);
-    scheduler.advance(100);
+    clock.step(100);
     shell.moreGame();
     shell.yszc();
     expect(titles(model)).toEqual([
@@ -175,20 +173,20 @@ describe('ad sandbox model', () => {
     const real = sandbox('vivo_H5', { qg: { real: true } });
     expect(real.model.active).toBe(false);
     expect(real.model.cards).toEqual([]);
-    const { model, scope, scheduler } = sandbox('vivo_H5');
+    const { model, scope, clock } = sandbox('vivo_H5');
     model.failNext('banner');
     const shown = (scope.qg as QgHost).createBannerAd({ posId: 'b' }).show();
-    scheduler.flush();
+    clock.flush();
     return expect(shown).rejects.toMatchObject({ errCode: 1004 });
   });
 
   it('lets a stale control do nothing: watch to the end, then close early in the same moment', () => {
-    const { model, scope, scheduler } = sandbox('vivo_H5');
+    const { model, scope, clock } = sandbox('vivo_H5');
     const qg = scope.qg as QgHost;
     const video = qg.createRewardedVideoAd({ posId: 'video' });
     const seen: unknown[] = [];
     video.onClose((r) => seen.push(r));
-    scheduler.advance(100);
+    clock.step(100);
     void video.show();
     const key = model.cards[0]?.key ?? '';
     model.act(key, 'watchToEnd');
@@ -198,7 +196,7 @@ describe('ad sandbox model', () => {
   });
 
   it('drives the host events and answers that the tools offer', async () => {
-    const { model, scope, scheduler } = sandbox('vivo_H5');
+    const { model, scope, clock } = sandbox('vivo_H5');
     const qg = scope.qg as QgHost;
     const seen: string[] = [];
     qg.onHide(() => seen.push('hide'));
@@ -218,10 +216,10 @@ describe('ad sandbox model', () => {
     model.setNetwork('4g');
     model.setSwitchFails(true);
     qg.request({ url: 'switch.txt', fail: (e) => seen.push(`switch ${e?.errMsg}`) });
-    scheduler.flush();
+    clock.flush();
     model.setSwitchFails(false);
     qg.request({ url: 'switch.txt', success: () => seen.push('switch answered') });
-    scheduler.flush();
+    clock.flush();
     const loads: string[] = [];
     for (const answer of ['one', 'none', 'error'] as const) {
       model.setNativeAnswer(answer);
@@ -229,7 +227,7 @@ describe('ad sandbox model', () => {
       ad.onLoad((r) => loads.push(`${answer}: ${r.adList?.length ?? 0} ads`));
       ad.onError((e) => loads.push(`${answer}: error ${e.errCode}`));
       void ad.load().catch(() => undefined);
-      scheduler.advance(100);
+      clock.step(100);
     }
     await Promise.resolve();
     expect(seen).toEqual([

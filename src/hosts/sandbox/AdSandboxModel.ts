@@ -1,5 +1,5 @@
 import type { EventHandle } from '../../kit/core/EventHandle';
-import type { Clock } from '../../kit/time/Clock';
+import type { RealTime } from '../../kit/time/RealTime';
 import { AdErrorCode, adError } from '../AdError';
 import type { AdLedger } from '../AdLedger';
 import type { FakeAd } from '../FakeAd';
@@ -66,7 +66,7 @@ export class AdSandboxModel {
 
   constructor(
     private readonly host: InstalledHost,
-    private readonly clock: Clock,
+    private readonly clock: RealTime,
   ) {
     this.ledger = host.qg?.ads ?? host.tt?.ads ?? host.android?.ads;
     this.ledger?.onChange(() => this.stampToasts());

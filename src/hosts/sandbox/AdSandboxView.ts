@@ -1,5 +1,5 @@
 import type { EventHandle } from '../../kit/core/EventHandle';
-import type { Clock } from '../../kit/time/Clock';
+import type { RealTime } from '../../kit/time/RealTime';
 import type { AdKind } from '../HostAd';
 import type { NativeAnswer } from '../QgFake';
 import type { AdSandboxModel } from './AdSandboxModel';
@@ -103,7 +103,7 @@ export class AdSandboxView {
   constructor(
     private readonly model: AdSandboxModel,
     private readonly doc: Document,
-    private readonly clock: Clock,
+    private readonly clock: RealTime,
     options: Partial<AdSandboxViewOptions> = {},
   ) {
     this.options = {

@@ -1,8 +1,7 @@
-import { RealClock } from '../../kit/time/Clock';
+import { WallClock } from '../../kit/time/RealTime';
 import { hostScreenOf } from '../../kit/ui/HostScreen';
 import { installHost } from '../installHost';
 import type { GlobalScope, InstalledHost } from '../installHost';
-import { TimerScheduler } from '../TimerScheduler';
 import { AdSandboxModel } from './AdSandboxModel';
 import { AdSandboxView } from './AdSandboxView';
 import type { GameRequest } from './AdSandboxView';
@@ -40,14 +39,13 @@ function pageStorage(win: Window): SettingsStorage | undefined {
  * page when it turns or is resized. Call it before the game's SDK looks for its host.
  */
 export function startAdSandbox(platform: string, win: Window, options: AdSandboxOptions = {}): AdSandbox {
-  const clock = new RealClock();
+  const clock = new WallClock();
   const storage = pageStorage(win);
   const settings = readSettings(storage);
   const screen = hostScreenOf(win);
   const css = { width: win.innerWidth, height: win.innerHeight };
   const host = installHost(platform, win as unknown as GlobalScope, {
-    clock,
-    scheduler: new TimerScheduler(),
+    time: clock,
     autoLoadMs: options.autoLoadMs ?? 300,
     callbackDelayMs: 50,
     appName: options.appName ?? settings.appName,

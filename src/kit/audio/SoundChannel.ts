@@ -1,4 +1,4 @@
-import type { Clock } from '../time/Clock';
+import type { GameClock } from '../time/Loop';
 import type { AudioBackend, VoiceId } from './AudioBackend';
 
 /** Music (one at a time) or an effect. */
@@ -7,7 +7,7 @@ export type ChannelKind = 'music' | 'sound';
 /** What a channel needs from the sound system that owns it. */
 export interface ChannelHost {
   readonly backend: AudioBackend;
-  readonly clock: Clock;
+  readonly clock: GameClock;
   /** Factor applied to every channel volume of `kind`: 0 while that kind is muted, else 1. */
   gainFor(kind: ChannelKind): number;
   /** Told once when a channel ends, by completion, stop or load failure. */
@@ -76,13 +76,13 @@ export class SoundChannel {
 
   /** Milliseconds played so far, counted over all loops; pauses do not count. */
   get positionMs(): number {
-    return this.position(this.host.clock.now());
+    return this.position(this.host.clock.nowMs);
   }
 
   /** Ends the channel at once, without its completion callback. Stopping twice does nothing. */
   stop(): void {
     if (this.state === 'stopped') return;
-    this.freezeTime(this.host.clock.now());
+    this.freezeTime(this.host.clock.nowMs);
     this.state = 'stopped';
     this.endVoice();
     this.host.channelEnded(this);
@@ -134,7 +134,7 @@ export class SoundChannel {
   restartVoice(): void {
     if (this.voice === null) return;
     this.endVoice();
-    if (this.isRunning()) this.startVoice(this.host.clock.now());
+    if (this.isRunning()) this.startVoice(this.host.clock.nowMs);
   }
 
   /**
@@ -164,7 +164,7 @@ export class SoundChannel {
     mutate();
     const running = this.isRunning();
     if (running === wasRunning) return;
-    const now = this.host.clock.now();
+    const now = this.host.clock.nowMs;
     if (running) {
       this.runningSince = now;
       if (this.voice === null) this.startVoice(now);

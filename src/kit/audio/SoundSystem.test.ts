@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NullAudioBackend } from '../backends/null/NullAudioBackend';
 import type { NullAudioBackendOptions } from '../backends/null/NullAudioBackend';
-import { SteppedClock } from '../time/Clock';
 import { SoundSystem } from './SoundSystem';
 
 const MUSIC = 'res/sound/gameMusic.wav';
@@ -10,7 +9,7 @@ const COIN = 'res/sound/coin.wav';
 const JETPACK = 'res/sound/jetpack.wav';
 
 function setup(options: NullAudioBackendOptions = {}, backend?: NullAudioBackend) {
-  const clock = new SteppedClock();
+  const clock = { nowMs: 0, step: (ms: number) => (clock.nowMs += ms) };
   const audio =
     backend ??
     new NullAudioBackend({ durations: { [MUSIC]: 4000, [START_MUSIC]: 3000, [COIN]: 500 }, ...options });

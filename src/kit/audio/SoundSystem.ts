@@ -1,4 +1,4 @@
-import type { Clock } from '../time/Clock';
+import type { GameClock } from '../time/Loop';
 import type { AudioBackend } from './AudioBackend';
 import { SoundChannel } from './SoundChannel';
 import type { ChannelHost, ChannelKind } from './SoundChannel';
@@ -8,7 +8,7 @@ export interface SoundSystemOptions {
   /** Presents the channels: Web Audio in a browser, silent timed voices headless. */
   backend: AudioBackend;
   /** Source of time for channel ends and pauses. */
-  clock: Clock;
+  clock: GameClock;
   /** Where load failures and refusals of the output are reported; `console.warn` by default. */
   warn?: (message: string) => void;
 }
@@ -27,7 +27,7 @@ export class SoundSystem implements ChannelHost {
   /** The backend presenting the channels. */
   readonly backend: AudioBackend;
   /** The clock the channels' time runs on. */
-  readonly clock: Clock;
+  readonly clock: GameClock;
   /**
    * When true, losing focus holds the music where it is and regaining focus lets it go on (unless it
    * was paused meanwhile); when false, the music's time runs on, unheard, while out of focus.
@@ -162,7 +162,7 @@ export class SoundSystem implements ChannelHost {
    */
   update(): void {
     for (const outcome of this.settled.splice(0)) this.applyLoad(outcome);
-    const now = this.clock.now();
+    const now = this.clock.nowMs;
     const completions: (() => void)[] = [];
     for (const channel of [...this.live]) {
       const done = channel.finishIfDone(now);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileSource } from '../backends/null/MemoryFileSource';
 import { Loop } from '../time/Loop';
+import { SteppedRealTime } from '../time/RealTime';
 import type { AtlasResource } from './AtlasResource';
 import type { AtlasImage, ImageResource } from './ImageResource';
 import { LoadError } from './LoadError';
@@ -40,11 +41,13 @@ function setup(files: Record<string, Uint8Array | string> = {}, options: Partial
   const errors: unknown[] = [];
   loop.reportError = (error) => errors.push(error);
   const source = new MemoryFileSource(files);
-  const loader = new Loader({ files: source, loop, ...options });
-  /** Steps the loop frame by frame (letting reads settle in between) until `until()` or `maxFrames`. */
+  const realTime = new SteppedRealTime();
+  const loader = new Loader({ files: source, loop, realTime, ...options });
+  /** Steps real time and the loop frame by frame (letting reads settle in between) until `until()` or `maxFrames`. */
   const run = async (until: () => boolean = () => false, maxFrames = 50): Promise<void> => {
     for (let i = 0; i < maxFrames && !until(); i++) {
       await flush();
+      realTime.step(FRAME_MS);
       loop.advance(FRAME_MS);
     }
   };
@@ -56,7 +59,7 @@ function setup(files: Record<string, Uint8Array | string> = {}, options: Partial
     if (!result) throw new Error(`no result for ${path}`);
     return result;
   };
-  return { loop, source, loader, errors, run, loadNow };
+  return { loop, realTime, source, loader, errors, run, loadNow };
 }
 
 const valueOf = <T>(result: LoadResult<T>): T => {
@@ -87,12 +90,13 @@ describe('Loader retries', () => {
       at: 760,
     },
     {
+      // The limit counts real time, which the bed steps before each frame: on the loop, it ends a frame early.
       name: 'a read that never settles',
       arrange: (s: MemoryFileSource) => s.hang('a.json'),
       timeoutMs: 1000,
-      reads: [0, 1250, 2750, 4750],
+      reads: [0, 1240, 2730, 4720],
       outcome: 'timeout',
-      at: 5760,
+      at: 5720,
     },
     {
       name: 'a missing file (not retried)',

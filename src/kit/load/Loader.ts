@@ -1,5 +1,7 @@
 import { Emitter } from '../core/Emitter';
 import type { Loop } from '../time/Loop';
+import { WallClock } from '../time/RealTime';
+import type { RealTime } from '../time/RealTime';
 import type { Timers } from '../time/Timers';
 import type { AtlasResource } from './AtlasResource';
 import { builtinExtensions, builtinKinds, decodeStringMap } from './BuiltinKinds';
@@ -18,13 +20,15 @@ export interface LoaderOptions {
   files: FileSource;
   /** The loop: completions are posted to it, so they arrive on its thread at the start of a frame. */
   loop: Loop;
-  /** The timers that run back-off waits and time limits; the loop's own by default. */
+  /** The timers that run back-off waits; the loop's own by default. */
   timers?: Timers;
+  /** The real time that time limits count on (reads take real time); the wall clock by default. */
+  realTime?: RealTime;
   /** Waits before each retry of a failed read, in ms; one read plus one retry per entry. */
   retryDelaysMs?: readonly number[];
-  /** Time limit of one read, in ms of loop time; a read that has not settled by then counts as failed. */
+  /** Time limit of one read, in ms of real time; a read that has not settled by then counts as failed. */
   readTimeoutMs?: number;
-  /** Time limit of a decode that returns a promise, in ms of loop time. */
+  /** Time limit of a decode that returns a promise, in ms of real time. */
   decodeTimeoutMs?: number;
 }
 
@@ -85,8 +89,10 @@ export class Loader {
   readonly files: FileSource;
   /** The loop completions are posted to. */
   readonly loop: Loop;
-  /** The timers of back-off waits and time limits. */
+  /** The timers of back-off waits. */
   readonly timers: Timers;
+  /** The real time of time limits. */
+  readonly realTime: RealTime;
   /** Waits before each retry, in ms. */
   readonly retryDelaysMs: readonly number[];
   /** Time limit of one read, in ms. */
@@ -107,6 +113,7 @@ export class Loader {
     this.files = options.files;
     this.loop = options.loop;
     this.timers = options.timers ?? options.loop.timers;
+    this.realTime = options.realTime ?? new WallClock();
     this.retryDelaysMs = [...(options.retryDelaysMs ?? Loader.defaultRetryDelaysMs)];
     this.readTimeoutMs = options.readTimeoutMs ?? Loader.defaultReadTimeoutMs;
     this.decodeTimeoutMs = options.decodeTimeoutMs ?? Loader.defaultDecodeTimeoutMs;
@@ -370,8 +377,8 @@ export class Loader {
         limit.cancel();
         return true;
       };
-      // The limit fires in the timers phase; what follows runs as a posted task, like every completion.
-      const limit = this.timers.once(this, this.readTimeoutMs, () => {
+      // The limit fires on real time; what follows runs as a posted task, like every completion.
+      const limit = this.realTime.after(this.readTimeoutMs, () => {
         if (settle())
           this.loop.post(() => retryOrFail('timeout', `no answer within ${this.readTimeoutMs} ms`));
       });
@@ -432,7 +439,7 @@ export class Loader {
       return;
     }
     let settled = false;
-    const limit = this.timers.once(this, this.decodeTimeoutMs, () => {
+    const limit = this.realTime.after(this.decodeTimeoutMs, () => {
       settled = true;
       const reason = `decoding took longer than ${this.decodeTimeoutMs} ms`;
       this.loop.post(() => this.fail(entry, new LoadError(entry.path, 'timeout', reason, attempts)));

@@ -3,6 +3,12 @@ import type { NodeRuntime } from '../core/NodeRuntime';
 import { Timers } from './Timers';
 import { Tweens } from './Tweens';
 
+/** Game time: the loop's virtual clock, which moves only when the loop advances. */
+export interface GameClock {
+  /** The loop's time, in milliseconds. */
+  readonly nowMs: number;
+}
+
 /** A stage of the frame that runs after the component updates (physics, animation, sound, drawing). */
 export interface LoopPhase {
   /** Advances the phase by `dtMs` milliseconds; `nowMs` is the loop's time after the advance. */
@@ -20,7 +26,7 @@ export type ErrorReporter = (error: unknown, where: string) => void;
  * frames (`runTasks`, told of new ones by `onTaskPosted`), so that a chain of loads does not wait a frame
  * at each step.
  */
-export class Loop implements NodeRuntime {
+export class Loop implements NodeRuntime, GameClock {
   /** The longest frame, in milliseconds; a longer one is clamped. */
   static readonly maxFrameMs = 100;
 

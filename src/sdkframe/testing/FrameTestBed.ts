@@ -1,6 +1,7 @@
 import { MemoryFileSource } from '../../kit/backends/null/MemoryFileSource';
 import type { Node } from '../../kit/core/Node';
 import { Kit } from '../../kit/Kit';
+import { SteppedRealTime } from '../../kit/time/RealTime';
 import { Node2D } from '../../kit/ui/Node2D';
 import { SdkFrame } from '../SdkFrame';
 
@@ -16,18 +17,20 @@ export function pngBytes(width: number, height: number): Uint8Array {
 }
 
 /**
- * A headless kit for SDK frame tests: files in memory, the frame on it, its log lines captured.
+ * A headless kit for SDK frame tests: files in memory, real time stepped with the loop by `run`, the
+ * frame on it, its log lines captured.
  * `dispose` puts the frame's log back.
  */
 export class FrameTestBed {
   readonly files: MemoryFileSource;
   readonly kit: Kit;
+  readonly realTime = new SteppedRealTime();
   readonly lines: unknown[][] = [];
   private readonly savedLog = SdkFrame.log;
 
   constructor(options: { files?: MemoryFileSource; screen?: { width: number; height: number } } = {}) {
     this.files = options.files ?? new MemoryFileSource();
-    this.kit = new Kit({ seed: 3, files: this.files, screen: options.screen });
+    this.kit = new Kit({ seed: 3, files: this.files, screen: options.screen, realTime: this.realTime });
     SdkFrame.use(this.kit);
     SdkFrame.log = (...parts) => this.lines.push(parts);
   }
@@ -47,12 +50,13 @@ export class FrameTestBed {
     for (let i = 0; i < 3; i++) await new Promise<void>((resolve) => setImmediate(resolve));
   }
 
-  /** Runs the loop for `ms` milliseconds in frames of at most `frameMs` (the loop clamps frames to 100 ms), settling promises after each. */
+  /** Runs real time and the loop for `ms` milliseconds in frames of at most `frameMs` (the loop clamps frames to 100 ms), settling promises after each. */
   async run(ms: number, frameMs = 50): Promise<void> {
     await this.flush();
     let left = ms;
     do {
       const step = Math.min(left, frameMs);
+      this.realTime.step(step);
       this.kit.advance(step);
       left -= step;
       await this.flush();

@@ -186,13 +186,13 @@ describe('Toutiao rewarded video', () => {
 });
 
 describe('Toutiao recording and sharing', () => {
-  async function record(lengthMs: number) {
+  async function record(lengthMs: number, frameMs = 100) {
     const t = toutiao();
     t.api.startRecordScreen();
     expect(t.fake.recorder.startDurations).toEqual([300]);
     await t.bed.run(0);
     expect(t.bed.text).toContain('==onStart=');
-    await t.bed.run(lengthMs, 100);
+    await t.bed.run(lengthMs, frameMs);
     t.api.stopRecordScreen();
     await t.bed.run(0);
     return t;
@@ -210,6 +210,17 @@ describe('Toutiao recording and sharing', () => {
     await bed.run(0);
     expect(fake.shares[0]).toMatchObject({ channel: 'video', title: '', videoPath: path });
     expect(fake.shares[0]?.options.extra).toMatchObject({ videoTopics: [''] });
+    expect(answer).toHaveBeenCalledExactlyOnceWith(1);
+  });
+
+  it('a recording of 3.4 s at 5 frames a second counts real time: 4 s, and it is shared', async () => {
+    const { bed, fake, api } = await record(3_400, 200);
+    expect(bed.kit.nowMs).toBeLessThan(3_400);
+    expect(api.recordTime).toBe(4);
+    const answer = vi.fn();
+    api.onShareVideo(answer);
+    await bed.run(0);
+    expect(fake.shares).toHaveLength(1);
     expect(answer).toHaveBeenCalledExactlyOnceWith(1);
   });
 

@@ -94,11 +94,11 @@ export class toutiaoH5GameAPI {
     this.recorder = recorder;
     toutiaoH5GameAPI.slots.recorder = recorder;
     recorder.onStart?.(() => {
-      this.timeCount = this.ctx.clock.now();
+      this.timeCount = this.ctx.realTime.now();
       this.log('==onStart=');
     });
     recorder.onStop?.((res) => {
-      this.recordTime = Math.ceil((this.ctx.clock.now() - this.timeCount) / 1000);
+      this.recordTime = Math.ceil((this.ctx.realTime.now() - this.timeCount) / 1000);
       this.videoPath = res?.videoPath;
       toutiaoH5GameAPI.slots.videoPath = this.videoPath;
     });

@@ -270,6 +270,24 @@ describe('vivo rewarded video', () => {
     expect(answer).not.toHaveBeenCalled();
   });
 
+  it('counts real time: after a 5 s stall that the loop clamps to one frame, the next request goes through', async () => {
+    const { bed, fake, api } = await loaded();
+    api.showVideo();
+    await bed.flush();
+    fake.ads.last('rewardedVideo').watchToEnd();
+    fake.ads.last('rewardedVideo').completeLoad();
+    const loopBefore = bed.kit.nowMs;
+    await bed.stall(5_000);
+    expect(bed.kit.nowMs - loopBefore).toBe(100);
+    bed.clearLog();
+    const paid = vi.fn();
+    api.showVideo(paid);
+    await bed.flush();
+    expect(bed.text.filter((line) => line.includes('秒后再试'))).toEqual([]);
+    fake.ads.last('rewardedVideo').watchToEnd();
+    expect(paid).toHaveBeenCalledOnce();
+  });
+
   it('with no loaded video: a toast, a new video, no callback', async () => {
     const { bed, fake, api } = vivo();
     const answer = vi.fn();

@@ -4,6 +4,7 @@ import { MemoryFileSource } from '../../../kit/backends/null/MemoryFileSource';
 import type { SoundChannel } from '../../../kit/audio/SoundChannel';
 import type { Node } from '../../../kit/core/Node';
 import { Kit } from '../../../kit/Kit';
+import { SteppedRealTime } from '../../../kit/time/RealTime';
 import { StageBed } from '../../../kit/testing/StageBed';
 import { PhysicsWorld } from '../../../kit/physics/PhysicsWorld';
 import type { StorageLike } from '../../../kit/storage/StorageLike';
@@ -100,12 +101,15 @@ export class ShopResultSettingBed extends StageBed {
     );
     const memory = new MemoryFileSource();
     for (const name of standIns) memory.set(`res/prefabs/${name}.json`, standIn(name));
+    const realTime = new SteppedRealTime();
     const kit = new Kit({
       files: new LayeredFileSource(memory, new DiskFileSource('public')),
       screen: { width, height: 1080 },
       seed: 11,
       storage,
+      realTime,
     });
+    realTime.paceWith(kit.loop);
     const bed = new ShopResultSettingBed(kit);
     App.use(kit);
     SDK_Manager.dropInstance();
