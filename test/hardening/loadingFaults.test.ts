@@ -209,8 +209,6 @@ describe('the manifests', () => {
     ['version.json', 'missing'],
     ['version.json', 'truncated'],
     ['version.json', 'slow'],
-    ['fileconfig.json', 'missing'],
-    ['fileconfig.json', 'truncated'],
     ['fileconfig.json', 'slow'],
   ])('%s %s: start-up is told why and the screens still load', async (path, kind) => {
     const { kit, manifests, errors } = await bed({ path, kind });
@@ -225,6 +223,28 @@ describe('the manifests', () => {
     expect(run.completed).toBe(true);
     expect(errors).toEqual([]);
   });
+});
+
+describe('the atlas manifest broken', () => {
+  it.each<FileFault>(['missing', 'truncated'])(
+    '%s: the screens batch asks for it again and fails naming it; once it is back, a retry loads the screens',
+    async (kind) => {
+      const { kit, files, manifests, errors } = await bed({ path: 'fileconfig.json', kind });
+      expect(manifests[1]?.ok).toBe(false);
+      const reads = (): number => files.reads.filter((p) => p === 'fileconfig.json').length;
+      const before = reads();
+      const run = await preload(kit, 'screens');
+      expect(run.completed).toBe(false);
+      expect(run.failures.map((f) => f.path)).toEqual(['fileconfig.json']);
+      expect(reads() - before).toBe(kind === 'missing' ? 1 : 4);
+      files.fault = null;
+      const again = await preload(kit, 'screens');
+      expect(again.completed).toBe(true);
+      expect(kit.loader.atlasMapFailure).toBeNull();
+      expect(kit.loader.atlasOf('UIRes1/AD/adflag.png')).not.toBeNull();
+      expect(errors).toEqual([]);
+    },
+  );
 });
 
 describe('a retry while the failed batch still has files on the way', () => {

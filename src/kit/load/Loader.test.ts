@@ -253,21 +253,23 @@ describe('Loader manifests', () => {
     expect(loader.get('a.json')).toBe('A');
   });
 
+  // A manifest cut short or replaced by an error page is read again with back-off, as a failed read.
   it.each([
-    ['missing', undefined, 'not-found', /file not found/],
-    ['malformed JSON', '{"a.json": ', 'decode', /malformed JSON/],
-    ['not an object', '["a.json"]', 'decode', /must be a JSON object/],
-    ['a value that is not a name', '{"a.json": 3}', 'decode', /entry "a.json" must be a non-empty string/],
+    ['missing', undefined, 'not-found', 1, /file not found/],
+    ['malformed JSON', '{"a.json": ', 'read', 4, /reading failed 4 times.*malformed JSON/],
+    ['not an object', '["a.json"]', 'read', 4, /must be a JSON object/],
+    ['an HTML page', '<!doctype html><title>502</title>', 'read', 4, /malformed JSON/],
+    ['a value that is not a name', '{"a.json": 3}', 'read', 4, /entry "a.json" must be a non-empty string/],
   ])(
     'a version manifest %s fails naming it and leaves the versions as they were',
-    async (_, text, failure, message) => {
+    async (_, text, failure, attempts, message) => {
       const { loader, run } = setup(text === undefined ? {} : { 'version.json': text });
       loader.setVersions({ 'a.json': 'a.json?v=1' });
       let result: LoadResult | undefined;
       loader.loadVersions('version.json', (r) => (result = r));
-      await run(() => result !== undefined);
+      await run(() => result !== undefined, 1000);
       const error = errorOf(result as LoadResult);
-      expect([error.path, error.failure]).toEqual(['version.json', failure]);
+      expect([error.path, error.failure, error.attempts]).toEqual(['version.json', failure, attempts]);
       expect(error.message).toMatch(message);
       expect(loader.urlOf('a.json')).toBe('a.json?v=1');
     },

@@ -107,6 +107,7 @@ export class Loader {
   private readonly entries = new Map<string, Entry>();
   private versions = new Map<string, string>();
   private atlases = new Map<string, string>();
+  private failedAtlasMap: string | null = null;
 
   /** A loader reading from `options.files`, delivering on `options.loop`. */
   constructor(options: LoaderOptions) {
@@ -176,18 +177,30 @@ export class Loader {
     path = 'version.json',
     onDone?: (result: LoadResult<ReadonlyMap<string, string>>) => void,
   ): void {
-    this.loadManifest(path, path, 'version manifest', (map) => (this.versions = map), onDone);
+    const apply = (map: Map<string, string> | null): void => {
+      if (map) this.versions = map;
+    };
+    this.loadManifest(path, path, 'version manifest', apply, onDone);
   }
 
   /**
    * Reads the atlas manifest (a JSON object: image path → atlas path) through its versioned URL and uses
-   * it. On failure the atlas map in use stays as it was.
+   * it. On failure the atlas map in use stays as it was, and `atlasMapFailure` names the manifest.
    */
   loadAtlasMap(
     path = 'fileconfig.json',
     onDone?: (result: LoadResult<ReadonlyMap<string, string>>) => void,
   ): void {
-    this.loadManifest(path, this.urlOf(path), 'atlas manifest', (map) => (this.atlases = map), onDone);
+    const apply = (map: Map<string, string> | null): void => {
+      if (map) this.atlases = map;
+      this.failedAtlasMap = map ? null : path;
+    };
+    this.loadManifest(path, this.urlOf(path), 'atlas manifest', apply, onDone);
+  }
+
+  /** The atlas manifest whose last load failed, or null when none did (or a later load succeeded). */
+  get atlasMapFailure(): string | null {
+    return this.failedAtlasMap;
   }
 
   // ---- loading
@@ -365,8 +378,16 @@ export class Loader {
     });
   }
 
-  /** Reads `url` with retries and time limits; `done` runs once, in a task on the loop. */
-  private read(path: string, url: string, done: (outcome: ReadOutcome) => void): void {
+  /**
+   * Reads `url` with retries and time limits; `done` runs once, in a task on the loop. Bytes that
+   * `check` throws on count as a failed read (retried), not as a decode error.
+   */
+  private read(
+    path: string,
+    url: string,
+    done: (outcome: ReadOutcome) => void,
+    check?: (bytes: Uint8Array) => void,
+  ): void {
     let attempts = 0;
     const attempt = (): void => {
       attempts++;
@@ -392,8 +413,17 @@ export class Loader {
         (bytes) =>
           this.loop.post(() => {
             if (!settle()) return;
-            if (bytes instanceof Uint8Array) done({ ok: true, bytes, attempts });
-            else retryOrFail('read', 'the file source gave no bytes');
+            if (!(bytes instanceof Uint8Array)) {
+              retryOrFail('read', 'the file source gave no bytes');
+              return;
+            }
+            try {
+              check?.(bytes);
+            } catch (error) {
+              retryOrFail('read', describe(error), error);
+              return;
+            }
+            done({ ok: true, bytes, attempts });
           }),
         (error: unknown) =>
           this.loop.post(() => {
@@ -542,31 +572,33 @@ export class Loader {
     free?.();
   }
 
+  /** Reads a manifest; `apply` gets its map, or null when it failed for good. */
   private loadManifest(
     path: string,
     url: string,
     what: string,
-    apply: (map: Map<string, string>) => void,
+    apply: (map: Map<string, string> | null) => void,
     onDone: ((result: LoadResult<ReadonlyMap<string, string>>) => void) | undefined,
   ): void {
     const callback = onDone as Callback;
-    this.read(path, url, (outcome) => {
-      let error: LoadError;
-      if (outcome.ok) {
-        try {
-          const map = decodeStringMap(outcome.bytes, what);
+    // A manifest cut short or replaced by an error page is read again, like a failed read.
+    let map = new Map<string, string>();
+    const check = (bytes: Uint8Array): void => void (map = decodeStringMap(bytes, what));
+    this.read(
+      path,
+      url,
+      (outcome) => {
+        if (outcome.ok) {
           apply(map);
           this.deliver(callback, { ok: true, path, value: map });
           return;
-        } catch (e) {
-          error = new LoadError(path, 'decode', describe(e), outcome.attempts, e);
         }
-      } else {
-        error = outcome.error;
-      }
-      this.deliver(callback, { ok: false, path, error });
-      this.report(error, callback !== undefined);
-    });
+        apply(null);
+        this.deliver(callback, { ok: false, path, error: outcome.error });
+        this.report(outcome.error, callback !== undefined);
+      },
+      check,
+    );
   }
 
   private deliver(onDone: Callback, result: LoadResult): void {

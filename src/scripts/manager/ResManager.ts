@@ -59,6 +59,22 @@ export class ResManager {
     this.onComplete = onComplete ?? null;
     this.onFailure = onFailure ?? null;
     this.batch++;
+    // Without the atlas manifest the batch's images are not found: it is asked for again first.
+    const loader = App.kit.loader;
+    const manifest = loader.atlasMapFailure;
+    if (manifest !== null) {
+      const batch = this.batch;
+      loader.loadAtlasMap(manifest, (result) => {
+        if (batch !== this.batch) return;
+        if (result.ok) this.startBatch(res);
+        else this.onFailure?.(manifest, result.error.message);
+      });
+      return;
+    }
+    this.startBatch(res);
+  }
+
+  private startBatch(res: ResGroups): void {
     this.loadedCount = 0;
     this.totalCount = 0;
     for (const list of Object.values(res) as unknown[])
