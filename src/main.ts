@@ -3,9 +3,11 @@ import type { NativeRuntimeHost } from './hosts/NativeRuntimeHost';
 import type { Kit } from './kit/Kit';
 import { Platforms_QuickGame } from './SDK/Platforms/QuickGame/Platforms_QuickGame';
 import { SdkContext } from './SDK/SdkContext';
+import { RetryNotice } from './kit/backends/browser/RetryNotice';
 import { startBrowserKit } from './kit/backends/browser/startBrowserKit';
 import { App } from './scripts/manager/App';
 import { Main } from './scripts/manager/Main';
+import type { StartScope } from './scripts/manager/Main';
 
 // The native shell turns the screen before anything else loads.
 const nativeRuntime = (globalThis as { nativeRuntime?: Partial<NativeRuntimeHost> }).nativeRuntime;
@@ -34,7 +36,8 @@ const browser = await startBrowserKit({
 const { kit } = browser;
 App.use(kit);
 if (debugGlobals) (globalThis as { __game?: Kit }).__game = kit;
-const main = new Main();
+// A start file that does not load is said on the page, with a retry button, drawn without any file.
+const main = new Main(globalThis as unknown as StartScope, new RetryNotice(document));
 
 // The debug overlay is a script of its own, loaded only when asked for.
 if (main.debugPanel || main.frameStats || main.physicsLines) {

@@ -76,6 +76,42 @@ describe('start-up', () => {
     expect(main.startScene).toBeNull();
   });
 
+  it.each([
+    ['scenes/MainScene.json', 'scenes/MainScene.json'],
+    ['res/prefabs/LoadingView.json', 'res/prefabs/LoadingView.json?v=1'],
+  ])(
+    '%s missing: the page notice offers a retry, which asks at once; once it is back, it goes',
+    async (path, url) => {
+      const { kit, files, errors } = FrameFixture.kit();
+      const content = FrameFixture.files()[path]!;
+      files.delete(path);
+      const calls: string[] = [];
+      let retry: (() => void) | null = null;
+      const notice = {
+        failed: (p: string, again: () => void) => (calls.push(`failed ${p}`), (retry = again)),
+        recovered: (p: string) => p === path && calls.push(`recovered ${p}`),
+      };
+      new Main({}, notice);
+      expect(await FrameFixture.settle(kit, () => retry !== null)).toBe(true);
+      expect(calls).toEqual([`failed ${path}`]);
+      const reads = (): number => files.reads.filter((r) => r === url).length;
+      const before = reads();
+      retry!();
+      await FrameFixture.settle(kit, () => calls.length === 2);
+      expect(reads()).toBe(before + 1);
+      expect(calls).toEqual([`failed ${path}`, `failed ${path}`]);
+      files.set(path, content);
+      retry!();
+      expect(await FrameFixture.settle(kit, () => shows === 1)).toBe(true);
+      expect(calls.at(-1)).toBe(`recovered ${path}`);
+      // The waits that were due are called off: nothing more is read.
+      const after = reads();
+      await FrameFixture.settle(kit, () => false, 250);
+      expect(reads()).toBe(after);
+      expect(errors).toEqual([]);
+    },
+  );
+
   it('the start scene is read from its JSON export', () => {
     expect(GameConfig.sceneFile(GameConfig.startScene)).toBe('scenes/MainScene.json');
   });

@@ -8,6 +8,8 @@ import { AndroidBridge } from '../../sdkframe/AndroidBridge';
 import { App } from './App';
 import { GameConfig } from './GameConfig';
 import { RegisterScript } from './RegisterScript';
+import type { StartNotice } from './StartNotice';
+import { ViewManager } from './ViewManager';
 
 /** The kit's native Android runtime, where the game runs inside the native shell. */
 interface NativeRuntime {
@@ -27,7 +29,8 @@ const isNativeRuntime = (v: unknown): v is NativeRuntime =>
 /**
  * Start-up, run once per launch on the kit in use: registers the scripts and screens, checks the stage,
  * loads "version.json" then "fileconfig.json", then opens the start scene, whose script asks for the
- * loading view; a start scene that cannot be opened is reported once and asked for again every 3 s.
+ * loading view. A start scene or loading view that cannot be loaded is asked for again every 3 s, and
+ * shown on the page's `notice` (with a button that asks at once), or without one reported once.
  * On the native runtime the back button is counted: the 101st press exits the app.
  */
 export class Main {
@@ -46,11 +49,16 @@ export class Main {
   startScene: Node3D | null = null;
 
   private readonly scope: StartScope;
+  private readonly notice: StartNotice | null;
   private sceneReported = false;
+  private sceneRetry: { cancel(): void } | null = null;
+  private sceneLoading = false;
 
-  constructor(scope: StartScope = globalThis as unknown as StartScope) {
+  constructor(scope: StartScope = globalThis as unknown as StartScope, notice: StartNotice | null = null) {
     this.scope = scope;
+    this.notice = notice;
     const kit = App.kit;
+    ViewManager.getInstance().startNotice = notice;
     GameConfig.init();
     RegisterScript.registerClass();
     const stage = kit.stage;
@@ -103,16 +111,26 @@ export class Main {
   }
 
   private openScene(path: string): void {
+    if (this.sceneLoading) return;
+    this.sceneLoading = true;
     const kit = App.kit;
     kit.loader.load<Node3D>(path, Kit.scene, (result) => {
+      this.sceneLoading = false;
       if (!result.ok) {
         console.log(`Main: the start scene could not be opened: ${result.error.message}`);
-        // Without it nothing asks for the loading view: say so once (as an alert) and try again.
-        if (!this.sceneReported) kit.loop.reportError(result.error, 'opening the start scene');
+        // Without it nothing asks for the loading view: say so and try again.
+        const again = (): void => {
+          this.sceneRetry?.cancel();
+          this.sceneRetry = null;
+          this.openScene(path);
+        };
+        this.sceneRetry = kit.timers.once(this, Main.sceneRetryMs, again);
+        if (this.notice) this.notice.failed(path, again);
+        else if (!this.sceneReported) kit.loop.reportError(result.error, 'opening the start scene');
         this.sceneReported = true;
-        kit.timers.once(this, Main.sceneRetryMs, () => this.openScene(path));
         return;
       }
+      this.notice?.recovered(path);
       this.startScene = result.value;
       kit.stage.addChild(result.value);
     });

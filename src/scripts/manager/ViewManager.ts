@@ -7,6 +7,7 @@ import { App } from './App';
 import { BaseView } from './BaseView';
 import { GameUtils } from './GameUtils';
 import { ResManager } from './ResManager';
+import type { StartNotice } from './StartNotice';
 
 /**
  * The screens by view name. A view is made once from its cached prefab, put on the stage above the
@@ -20,6 +21,8 @@ export class ViewManager {
   private readonly views: Node[] = [];
   private loadingViewRequested = false;
   private loadingViewReported = false;
+  /** Where a loading view that cannot be loaded is shown; set by start-up. */
+  startNotice: StartNotice | null = null;
 
   /** The view manager, created on first use. */
   static getInstance(): ViewManager {
@@ -86,7 +89,8 @@ export class ViewManager {
   /**
    * Makes the loading view straight from its file (before any batch has cached prefabs), calls its
    * screen's `onShow` and puts it at z-order 5. Only the first call does anything. A file that cannot
-   * be loaded is reported once to the kit's error reporter and asked for again every `loadingRetryMs`.
+   * be loaded is asked for again every `loadingRetryMs`, and shown on `startNotice` (or without one
+   * reported once to the kit's error reporter).
    */
   showLoadingView(): void {
     if (this.loadingViewRequested || this.getView('LoadingView')) {
@@ -101,12 +105,18 @@ export class ViewManager {
       if (!result.ok) {
         this.loadingViewRequested = false;
         console.log(`ViewManager: the loading view could not be loaded: ${result.error.message}`);
-        // Without it the screen stays blank: say so once (start-up shows it as an alert) and try again.
-        if (!this.loadingViewReported) kit.loop.reportError(result.error, 'opening the loading view');
+        // Without it the screen stays blank: say so and try again.
+        const retry = kit.timers.once(this, ViewManager.loadingRetryMs, () => this.showLoadingView());
+        const again = (): void => {
+          retry.cancel();
+          this.showLoadingView();
+        };
+        if (this.startNotice) this.startNotice.failed(path, again);
+        else if (!this.loadingViewReported) kit.loop.reportError(result.error, 'opening the loading view');
         this.loadingViewReported = true;
-        kit.timers.once(this, ViewManager.loadingRetryMs, () => this.showLoadingView());
         return;
       }
+      this.startNotice?.recovered(path);
       console.log('加载的页面', result.value.data);
       const root = this.place(result.value);
       if (this.attachScreen(root, 'LoadingView')) this.screenOf(root)?.onShow();

@@ -8,6 +8,7 @@ import { CanvasSizer } from './CanvasSizer';
 import { DomInput } from './DomInput';
 import { FetchFileSource } from './FetchFileSource';
 import { loadGameFonts } from './loadGameFonts';
+import { reportPageErrors } from './reportPageErrors';
 import { ScreenNotice } from './ScreenNotice';
 import { WebAudioBackend } from './WebAudioBackend';
 
@@ -114,6 +115,8 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
     screen: { width: Math.max(1, win.innerWidth), height: Math.max(1, win.innerHeight) },
   });
   kitRef = kit;
+  // Errors outside the loop's callbacks go through its error report too.
+  const stopPageErrors = reportPageErrors(win, () => kit.loop.reportError);
 
   // The font is read while the renderer starts.
   const fonts = options.loadFonts !== false ? loadGameFonts(files, urlOf) : null;
@@ -210,6 +213,7 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
     loop,
     stop() {
       loop.stop();
+      stopPageErrors();
       kit.loop.onTaskPosted = null;
       input.dispose();
       blurHandle.off();
