@@ -300,7 +300,7 @@ describe('SoundSystem loading', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
-  it('ends the channels of a file that fails to load without completion, warns once, then returns null', async () => {
+  it('ends the channels of a file that fails to load without completion, warns once, then returns null while it waits', async () => {
     const { sound, backend, warnings } = setup({ deferLoads: true, missing: [JETPACK] });
     const done = vi.fn();
     const first = sound.playSound(JETPACK, 0, done);
@@ -313,6 +313,33 @@ describe('SoundSystem loading', () => {
     expect(backend.voices.size).toBe(0);
     expect(warnings).toEqual([expect.stringContaining(JETPACK)]);
     expect(sound.playSound(JETPACK, 0)).toBeNull();
+    expect(warnings).toHaveLength(1);
+  });
+
+  it('asks again for a file that failed once its back-off has passed, longer after each failure, and plays it once it loads', async () => {
+    const { sound, backend, clock, warnings } = setup({ deferLoads: true, missing: [JETPACK] });
+    const loads = vi.spyOn(backend, 'load');
+    const failOnce = async (): Promise<void> => {
+      expect(sound.playSound(JETPACK, 0)).not.toBeNull();
+      await settleLoads();
+      sound.update();
+    };
+    await failOnce();
+    const [first, second] = SoundSystem.retryDelaysMs as [number, number];
+    clock.step(first - 1);
+    expect(sound.playSound(JETPACK, 0)).toBeNull();
+    clock.step(1);
+    await failOnce();
+    clock.step(first);
+    expect(sound.playSound(JETPACK, 0)).toBeNull();
+    clock.step(second - first);
+    backend.missing.delete(JETPACK); // the network is back
+    const channel = sound.playSound(JETPACK, 0);
+    await settleLoads();
+    sound.update();
+    expect(loads).toHaveBeenCalledTimes(3);
+    expect([channel?.isStopped, channel?.isLoading]).toEqual([false, false]);
+    expect(backend.playingVoices(JETPACK)).toHaveLength(1);
     expect(warnings).toHaveLength(1);
   });
 

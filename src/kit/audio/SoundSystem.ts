@@ -20,10 +20,15 @@ type LoadOutcome = { path: string; error: string | null };
  * alongside it and each other. Call `update()` once per frame: it applies finished loads and ends
  * channels whose last loop has played, firing their completion callbacks.
  *
- * A file that fails to load ends its channels without completion and is reported once through
- * `warn`; from then on a play of that path returns null. An empty path also returns null.
+ * A file that fails to load ends its channels without completion and is reported through `warn`
+ * (once until it loads). A play of that path returns null until a back-off wait has passed since the
+ * failure (`retryDelaysMs`, game time, longer after each failure in a row); the play after it asks for
+ * the file again. An empty path also returns null.
  */
 export class SoundSystem implements ChannelHost {
+  /** Waits after the first, second, … failure of a file in a row before a play asks for it again, in ms. */
+  static readonly retryDelaysMs: readonly number[] = [2000, 5000, 15_000, 30_000];
+
   /** The backend presenting the channels. */
   readonly backend: AudioBackend;
   /** The clock the channels' time runs on. */
@@ -39,7 +44,8 @@ export class SoundSystem implements ChannelHost {
   private readonly warn: (message: string) => void;
   private readonly live = new Set<SoundChannel>();
   private readonly loading = new Set<string>();
-  private readonly failed = new Set<string>();
+  /** Files whose last load failed: when, and how many failures in a row. */
+  private readonly failed = new Map<string, { atMs: number; times: number }>();
   private readonly settled: LoadOutcome[] = [];
   private musicChannel: SoundChannel | null = null;
   private blurred = false;
@@ -184,7 +190,7 @@ export class SoundSystem implements ChannelHost {
   }
 
   private play(kind: ChannelKind, path: string, loops: number, onComplete?: () => void): SoundChannel | null {
-    if (typeof path !== 'string' || path === '' || this.failed.has(path)) return null;
+    if (typeof path !== 'string' || path === '' || this.waitingToRetry(path)) return null;
     const channel = new SoundChannel(this, kind, path, normalizeLoops(loops), onComplete);
     this.live.add(channel);
     if (kind === 'music' && this.blurred && this.autoStopMusicOnBlur) channel.setHeld(true);
@@ -192,6 +198,14 @@ export class SoundSystem implements ChannelHost {
     if (fileMs !== null) channel.begin(fileMs);
     else this.requestLoad(path);
     return channel;
+  }
+
+  private waitingToRetry(path: string): boolean {
+    const failure = this.failed.get(path);
+    if (!failure) return false;
+    const delays = SoundSystem.retryDelaysMs;
+    const waitMs = delays[Math.min(failure.times, delays.length) - 1] ?? 0;
+    return this.clock.nowMs - failure.atMs < waitMs;
   }
 
   private requestLoad(path: string): void {
@@ -215,11 +229,14 @@ export class SoundSystem implements ChannelHost {
     const fileMs = error === null ? this.backend.durationMs(path) : null;
     const waiting = [...this.live].filter((channel) => channel.url === path && channel.isLoading);
     if (fileMs === null) {
-      this.failed.add(path);
-      this.warn(`Sound "${path}" could not be loaded: ${error ?? 'no length after loading'}`);
+      const times = (this.failed.get(path)?.times ?? 0) + 1;
+      this.failed.set(path, { atMs: this.clock.nowMs, times });
+      if (times === 1)
+        this.warn(`Sound "${path}" could not be loaded: ${error ?? 'no length after loading'}`);
       for (const channel of waiting) channel.fail();
       return;
     }
+    this.failed.delete(path);
     for (const channel of waiting) channel.begin(fileMs);
     if (this.autoReleaseSounds) this.releaseIfUnused(path);
   }

@@ -36,7 +36,8 @@ export class NullAudioBackend implements AudioBackend {
   unlocked = false;
 
   private readonly durations = new Map<string, number>();
-  private readonly missing: Set<string>;
+  /** Paths whose load fails now; a test may change it (a network that comes back). */
+  readonly missing: Set<string>;
   private readonly defaultDurationMs: number;
   private readonly deferLoads: boolean;
   private readonly loaded = new Set<string>();
