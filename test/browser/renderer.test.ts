@@ -305,4 +305,30 @@ describe.skipIf(!browserAvailable)('the browser renderer in Chromium', () => {
     await expectScene('restored');
     expect(problems).toEqual([]);
   }, 60_000);
+
+  it('after the restore, what was made before the loss is freed without a complaint from the context', async () => {
+    expect(
+      await page.evaluate(
+        () => (globalThis as unknown as FixtureGlobal).fixture.browserKit.renderer.stats.contextRestores,
+      ),
+    ).toBe(1);
+    await page.evaluate(() => {
+      type Freeable = { geometry?: { dispose(): void }; material?: { dispose(): void } };
+      type Tree = { object3d?: { traverse(fn: (o: Freeable) => void): void }; destroy(): void };
+      const fixture = (globalThis as unknown as FixtureGlobal).fixture as unknown as {
+        kit: { stage: { children: Tree[] }; loader: { destroyAll(): void } };
+      };
+      for (const child of [...fixture.kit.stage.children]) {
+        child.object3d?.traverse((o) => {
+          o.geometry?.dispose();
+          o.material?.dispose();
+        });
+        child.destroy();
+      }
+      fixture.kit.loader.destroyAll();
+    });
+    await frames(page, 5);
+    expect(problems.filter((p) => p.includes('does not belong to this context'))).toEqual([]);
+    expect(problems).toEqual([]);
+  }, 60_000);
 });

@@ -11,6 +11,7 @@ import { Node2D } from '../../ui/Node2D';
 import type { Stage } from '../../ui/Stage';
 import { DisplayMirror } from './DisplayMirror';
 import { DrawCallCounter } from './DrawCallCounter';
+import { forgetLostObjects } from './forgetLostObjects';
 import { GAME_FONT_FAMILIES } from './loadGameFonts';
 import { PixiDisplays } from './PixiDisplays';
 import { pixiImageKind, pixiTextureMaker } from './PixiImageKind';
@@ -124,6 +125,7 @@ export class BrowserRenderer {
   private readonly removers: (() => void)[] = [];
   /** How far each scene hidden under a covering view is prepared for drawing. */
   private readonly warming = new WeakMap<Scene3D, WarmState>();
+  private unfilter: (() => void) | null = null;
   private lost = false;
   private widthPx = 1;
   private heightPx = 1;
@@ -182,6 +184,8 @@ export class BrowserRenderer {
       powerPreference: 'high-performance',
     });
     if (!gl) throw new Error('WebGL2 is not available in this browser');
+    // Before either library makes anything: what they delete of a lost context is skipped.
+    const unfilter = forgetLostObjects(gl, canvas);
     const three = new ThreeRenderer({ canvas, context: gl, antialias: true, stencil: true, alpha: false });
     three.setPixelRatio(1);
     const pixi = new PixiRenderer();
@@ -198,7 +202,9 @@ export class BrowserRenderer {
       skipExtensionImports: true,
     });
     options.loader.registerKind('image', pixiImageKind);
-    return new BrowserRenderer(options, gl, three, pixi);
+    const renderer = new BrowserRenderer(options, gl, three, pixi);
+    renderer.unfilter = unfilter;
+    return renderer;
   }
 
   /** Whether the context is lost now. */
@@ -299,6 +305,8 @@ export class BrowserRenderer {
     this.layerRoots.length = 0;
     this.pixi.destroy({ removeView: false });
     this.three.dispose();
+    this.unfilter?.();
+    this.unfilter = null;
   }
 
   private drawScene(scene: Scene3D): void {
