@@ -76,7 +76,7 @@ export class SdkTestBed {
     return fake;
   }
 
-  /** The SDK clock in seconds. */
+  /** Real time in seconds, as the SDK reads it. */
   get seconds(): number {
     return this.ctx.nowSeconds();
   }
