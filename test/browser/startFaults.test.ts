@@ -30,6 +30,8 @@ interface Launch {
   driver: GameDriver;
   dialogs: string[];
   errors: string[];
+  /** Requests for the broken file so far. */
+  requests: () => number;
 }
 
 describe.skipIf(!browserAvailable)('start-up files broken in Chromium', () => {
@@ -49,17 +51,21 @@ describe.skipIf(!browserAvailable)('start-up files broken in Chromium', () => {
   /** A page on the game with `path` answered by `fault` while `broken()` holds. */
   async function launch(path: string, fault: Fault, broken: () => boolean): Promise<Launch> {
     const dialogs: string[] = [];
+    let requests = 0;
     const { page, errors } = await openPhonePage(site, async (p) => {
       p.on('dialog', (dialog) => {
         dialogs.push(dialog.message());
         void dialog.dismiss();
       });
-      await p.route(`**/${path}*`, (route) => answer(route, fault, broken));
+      await p.route(`**/${path}*`, (route) => {
+        requests++;
+        return answer(route, fault, broken);
+      });
     });
     pages.push(page);
     const driver = new GameDriver(page);
     await driver.install();
-    return { page, driver, dialogs, errors };
+    return { page, driver, dialogs, errors, requests: () => requests };
   }
 
   async function toStartScreen(d: GameDriver): Promise<void> {
@@ -92,16 +98,19 @@ describe.skipIf(!browserAvailable)('start-up files broken in Chromium', () => {
     '%s %s: a page message in both languages with a retry button, no alert; the retry recovers',
     async (path, fault) => {
       let broken = true;
-      const { page, driver: d, dialogs } = await launch(path, fault, () => broken);
+      const { page, driver: d, dialogs, requests } = await launch(path, fault, () => broken);
       const notice = page.locator('[data-notice="start-failed"]');
       await notice.waitFor({ state: 'visible', timeout: 60_000 });
       for (const line of START_FAILED_LINES) expect(await notice.textContent()).toContain(line);
+      // The button asks at once, well before the next wait of 3 s is over.
+      const before = requests();
+      await notice.getByRole('button', { name: RETRY_LABEL }).click();
+      await d.waitUntil(async () => requests() > before, 'a request at the press', 1500);
       // Still asked for every 3 s meanwhile; the notice stays while it fails.
       await d.waitGameMs(3500);
       expect(await notice.isVisible()).toBe(true);
       expect(dialogs).toEqual([]);
       broken = false;
-      await notice.getByRole('button', { name: RETRY_LABEL }).click();
       await toStartScreen(d);
       expect(await notice.isVisible()).toBe(false);
     },
@@ -125,26 +134,32 @@ describe.skipIf(!browserAvailable)('start-up files broken in Chromium', () => {
       return offline ? route.abort('internetdisconnected') : route.continue();
     });
     await toStartScreen(d);
+    type Channel = { isStopped: boolean; isLoading: boolean };
     type SoundPage = {
-      __game: {
-        sound: { playSound(p: string, loops: number): { isStopped: boolean; isLoading: boolean } | null };
-      };
+      __game: { sound: { playSound(p: string, loops: number): Channel | null } };
+      __channel?: Channel | null;
     };
+    // A play that lasts until stopped, kept to look at: "refused", "loading", "playing" or "stopped".
     const play = (): Promise<string> =>
       page.evaluate((p) => {
-        const channel = (globalThis as unknown as SoundPage).__game.sound.playSound(p, 1);
-        return channel === null ? 'refused' : 'playing';
+        const g = globalThis as unknown as SoundPage;
+        g.__channel = g.__game.sound.playSound(p, 0);
+        return g.__channel === null ? 'refused' : 'loading';
       }, path);
-    expect(await play()).toBe('playing');
-    await d.waitUntil(async () => requests.length === 1, 'the first request');
-    await d.waitGameMs(100);
+    const state = (): Promise<string> =>
+      page.evaluate(() => {
+        const c = (globalThis as unknown as SoundPage).__channel;
+        if (!c) return 'refused';
+        return c.isStopped ? 'stopped' : c.isLoading ? 'loading' : 'playing';
+      });
+    expect(await play()).toBe('loading');
+    await d.waitUntil(async () => (await state()) === 'stopped', 'the failed load');
+    expect(requests).toHaveLength(1);
     expect(await play()).toBe('refused'); // within the back-off: no request
     offline = false;
     await d.waitGameMs(2100);
-    expect(await play()).toBe('playing');
-    await d.waitUntil(async () => requests.length === 2, 'the request after the back-off');
-    await d.waitGameMs(300);
-    expect(await play()).toBe('playing');
+    expect(await play()).toBe('loading');
+    await d.waitUntil(async () => (await state()) === 'playing', 'the sound to play');
     expect(requests).toHaveLength(2);
   }, 120_000);
 });
