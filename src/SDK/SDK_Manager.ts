@@ -6,8 +6,8 @@ import { Platforms_QuickGame } from './Platforms/QuickGame/Platforms_QuickGame';
 import type { NativeAdCallback } from './Platforms/QuickGame/QuickGameAdapter';
 import { SDK_config } from './SDK_config';
 import { SdkContext } from './SdkContext';
-import { App } from '../scripts/manager/App';
 import type { RealTimer } from '../kit/time/RealTime';
+import { SdkFrame } from '../sdkframe/SdkFrame';
 
 type Args = readonly unknown[];
 
@@ -22,8 +22,6 @@ function fn<T extends (...a: never[]) => unknown>(value: unknown): T | undefined
  * are ignored: no effect, no callback.
  */
 export class SDK_Manager {
-  private static instance: SDK_Manager | undefined;
-
   /** Period of the Android banner refresh, in seconds. */
   bannerFlushTime = 30;
   /** Seconds counted since the last Android banner refresh. */
@@ -42,16 +40,19 @@ export class SDK_Manager {
     (globalThis as Record<string, unknown>)['SDK_Manager'] = this;
   }
 
-  /** The facade, created on first use. */
+  /** The facade of the kit in use, created on first use. */
   static getInstance(): SDK_Manager {
-    SDK_Manager.instance ??= new SDK_Manager();
-    return SDK_Manager.instance;
+    return SdkFrame.single(SDK_Manager, () => new SDK_Manager());
   }
 
   /** Forgets the facade, so that the next `getInstance` builds a new one; a new kit in use does this too. */
   static dropInstance(): void {
-    SDK_Manager.instance?.bannerTimer?.cancel();
-    SDK_Manager.instance = undefined;
+    SdkFrame.drop(SDK_Manager);
+  }
+
+  /** Ends the banner refresh, which runs on real time, when the facade is dropped. */
+  onDropped(): void {
+    this.bannerTimer?.cancel();
   }
 
   isAndroid(): boolean {
@@ -213,5 +214,3 @@ export class SDK_Manager {
     }
   };
 }
-
-App.onUse(() => SDK_Manager.dropInstance());

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../kit/storage/KeyValueStore';
-import { App } from '../scripts/manager/App';
+import { SdkFrame } from '../sdkframe/SdkFrame';
 import type { RealTime } from '../kit/time/RealTime';
 import type { Timers } from '../kit/time/Timers';
 import type { AndroidBridge } from './AndroidBridge';
@@ -18,7 +18,7 @@ export interface SdkKitParts {
   readonly random: { next(): number };
 }
 
-/** What an `SdkContext` is made of; each kit part left out is read from the game's kit (`App.kit`). */
+/** What an `SdkContext` is made of; each kit part left out is read from the game's kit (`SdkFrame.kit`). */
 export interface SdkContextOptions extends Partial<SdkKitParts> {
   /** Where log lines go; `console.log` by default. */
   log?: (...parts: unknown[]) => void;
@@ -64,19 +64,19 @@ export class SdkContext {
   }
 
   get realTime(): RealTime {
-    return this.options.realTime ?? App.kit.realTime;
+    return this.options.realTime ?? SdkFrame.kit.realTime;
   }
 
   get timers(): Timers {
-    return this.options.timers ?? App.kit.timers;
+    return this.options.timers ?? SdkFrame.kit.timers;
   }
 
   get store(): KeyValueStore {
-    return this.options.store ?? App.kit.store;
+    return this.options.store ?? SdkFrame.kit.store;
   }
 
   get random(): { next(): number } {
-    return this.options.random ?? App.kit.random;
+    return this.options.random ?? SdkFrame.kit.random;
   }
 
   /** Real time in seconds with a fraction. */

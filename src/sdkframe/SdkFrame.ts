@@ -2,6 +2,10 @@ import type { Kit } from '../kit/Kit';
 
 type Single = abstract new (...args: never[]) => unknown;
 
+/** A singleton that holds something outside the kit (a real-time timer, say) ends it in `onDropped`. */
+const dropped = (instance: unknown): void =>
+  (instance as { onDropped?: () => void } | undefined)?.onDropped?.();
+
 /**
  * The kit the SDK frame works on, and where its log lines go. Start-up calls `use(kit)` with the
  * game's kit; the frame's singletons (panel manager, Android bridge, Huawei adapter) belong to the
@@ -17,6 +21,7 @@ export class SdkFrame {
   /** Makes `kit` the frame's kit and drops the frame's singletons. */
   static use(kit: Kit): void {
     SdkFrame.current = kit;
+    for (const instance of SdkFrame.singles.values()) dropped(instance);
     SdkFrame.singles.clear();
   }
 
@@ -39,5 +44,11 @@ export class SdkFrame {
       SdkFrame.singles.set(ctor, instance);
     }
     return instance;
+  }
+
+  /** Forgets the instance of `ctor`, so that the next `single` makes a new one. */
+  static drop(ctor: Single): void {
+    dropped(SdkFrame.singles.get(ctor));
+    SdkFrame.singles.delete(ctor);
   }
 }

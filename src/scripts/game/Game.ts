@@ -230,6 +230,7 @@ export class Game {
     hero.addComponent(HeroShadow);
     this.playerScr = player;
     hero.addComponent(StrideSpeed);
+    player.course = this;
     player.init();
     if (this.camScr) this.camScr.player = player;
     App.kit.timers.once(this, CAMERA_SWITCH_MS, () => {

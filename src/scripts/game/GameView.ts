@@ -14,7 +14,7 @@ import { ListenerManager } from '../manager/ListenerManager';
 import { ListenerType } from '../manager/ListenerType';
 import { SoundManager } from '../manager/SoundManager';
 import { ViewManager } from '../manager/ViewManager';
-import { ScreenAdRequests } from '../view/ScreenAdRequests';
+import { ScreenAdRequests } from '../../SDK/ScreenAdRequests';
 import { Game } from './Game';
 import { HudTexts } from './HudTexts';
 import { PlayKeys } from './PlayKeys';

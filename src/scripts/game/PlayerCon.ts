@@ -17,7 +17,6 @@ import { SoundManager } from '../manager/SoundManager';
 import { ViewManager } from '../manager/ViewManager';
 import { AnimationData } from './AnimationData';
 import { AnimationScript } from './AnimationScript';
-import { Game } from './Game';
 import { HudTexts } from './HudTexts';
 import { PlayerBase } from './PlayerBase';
 import { PlayerStateEnum } from './PlayerStateEnum';
@@ -37,7 +36,16 @@ function physicsOf(): PhysicsWorld | null {
  * The hero's controller: a capsule character body moved by joystick requests relative to the camera,
  * jumps, jetpack flights, animation requests, and the hero's reactions to what it touches.
  */
+/** What the hero asks of the course it runs on: the checkpoints it enters and the jetpack it wears. */
+export interface HeroCourse {
+  readonly checkPointArr: readonly (Node | null)[];
+  currentCheckPoint: number;
+  showJetpack(isShow: boolean): void;
+}
+
 export class PlayerCon extends PlayerBase {
+  /** The course this hero runs on, set by the course that places it. */
+  course: HeroCourse | null = null;
   /** Capsule radius, height (caps included) and centre offset (x, y, z) from the hero's feet. */
   roleShapeData: readonly number[] = [0.3651333, 1.856551, 0, 0.8641829, 0];
   /** Walking step per physics step, times the horizontal length of the view direction. */
@@ -234,7 +242,7 @@ export class PlayerCon extends PlayerBase {
       const v = control.velocity;
       control.body.setVelocity(v.x, 0, v.z);
     }
-    Game.getInstance().showJetpack(true);
+    this.course?.showJetpack(true);
   }
 
   /** `FLYCOMPELETE`: ends a flight (also when none is on). */
@@ -243,7 +251,7 @@ export class PlayerCon extends PlayerBase {
     SoundManager.getInstance().stopSound('jetpack');
     this.playAni(PlayerStateEnum.idle);
     if (this.m_control) this.m_control.gravity = { ...this.originGravity };
-    Game.getInstance().showJetpack(false);
+    this.course?.showJetpack(false);
     this.isFly = false;
   }
 
@@ -277,8 +285,8 @@ export class PlayerCon extends PlayerBase {
     if (name === 'end' || name === 'End') this.showSuccess();
     if (prefix === 'trigger' && !this.isFly) this.showFail();
     if (prefix === 'check') {
-      const game = Game.getInstance();
-      game.checkPointArr.forEach((point, i) => {
+      const game = this.course;
+      game?.checkPointArr.forEach((point, i) => {
         if (point?.name !== name) return;
         // "Saved" only while the save record is stored.
         const stored = DataSave.getInstance().isStored();

@@ -1,4 +1,5 @@
 import type { Kit } from '../../kit/Kit';
+import { SdkFrame } from '../../sdkframe/SdkFrame';
 
 /**
  * The one holder through which game code reaches the composed kit. Start-up (or a test) calls
@@ -13,6 +14,7 @@ export class App {
   static use(kit: Kit): void {
     App.current = kit;
     App.singles.clear();
+    SdkFrame.use(kit);
     for (const reset of App.resetters) reset();
   }
 

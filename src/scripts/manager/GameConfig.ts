@@ -1,4 +1,3 @@
-import { sdkFrameScripts } from '../../SDK/Platforms/QuickGame/_Demo/registerSdkFrameScripts';
 import { App } from './App';
 import { GameManager } from './GameManager';
 
@@ -23,10 +22,7 @@ export class GameConfig {
   /** Source extension of the scripts, appended to their paths in the registry. */
   static readonly scriptExtension = '.ts';
 
-  private static readonly scripts: [string, ScriptClass][] = [
-    ['scripts/manager/GameManager', GameManager],
-    ...sdkFrameScripts.map(([path, script]): [string, ScriptClass] => [path, script as ScriptClass]),
-  ];
+  private static readonly scripts: [string, ScriptClass][] = [['scripts/manager/GameManager', GameManager]];
 
   /** Adds a script to the registry under its path (without the source extension). */
   static addScript(path: string, script: ScriptClass): void {

@@ -1,5 +1,6 @@
 import { Kit } from '../../kit/Kit';
 import type { Node3D } from '../../kit/scene3d/Node3D';
+import { sdkFrameScripts } from '../../SDK/Platforms/QuickGame/_Demo/registerSdkFrameScripts';
 import { sdkFrameParts } from '../../SDK/Platforms/QuickGame/_Demo/sdkFrameParts';
 import { InvokeConfig } from '../../SDK/InvokeConfig';
 import { SDK_Manager } from '../../SDK/SDK_Manager';
@@ -59,6 +60,7 @@ export class Main {
     this.notice = notice;
     const kit = App.kit;
     ViewManager.getInstance().startNotice = notice;
+    Main.addSdkFrameScripts();
     GameConfig.init();
     RegisterScript.registerClass();
     const stage = kit.stage;
@@ -149,6 +151,11 @@ export class Main {
         `Error in ${where}: ${error instanceof Error ? error.message : String(error)}`,
       );
     };
+  }
+
+  /** Hands the SDK scripts that panel files name to the script registry. */
+  static addSdkFrameScripts(): void {
+    for (const [path, script] of sdkFrameScripts) GameConfig.addScript(path, script);
   }
 
   private static queryParam(scope: StartScope, name: string): string | null {

@@ -11,7 +11,7 @@ import { ThDResConfig } from '../manager/ThDResConfig';
 import { ViewManager } from '../manager/ViewManager';
 import { ViewResConfig } from '../manager/ViewResConfig';
 import { LoadingViewTexts } from './LoadingViewTexts';
-import { ScreenAdRequests } from './ScreenAdRequests';
+import { ScreenAdRequests } from '../../SDK/ScreenAdRequests';
 
 /**
  * The loading screen, first at every launch and again between the start screen and play. At launch it

@@ -10,7 +10,7 @@ import { GameUtils } from '../manager/GameUtils';
 import { SoundManager } from '../manager/SoundManager';
 import { ResultTexts } from './ResultTexts';
 import { RunExit } from './RunExit';
-import { ScreenAdRequests } from './ScreenAdRequests';
+import { ScreenAdRequests } from '../../SDK/ScreenAdRequests';
 import { VideoManager } from '../game/VideoManager';
 
 /** The native ad follows the banner after this long, ms. */

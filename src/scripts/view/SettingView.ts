@@ -6,7 +6,7 @@ import { PathData } from '../manager/PathData';
 import { SoundManager } from '../manager/SoundManager';
 import { ViewManager } from '../manager/ViewManager';
 import { RunExit } from './RunExit';
-import { ScreenAdRequests } from './ScreenAdRequests';
+import { ScreenAdRequests } from '../../SDK/ScreenAdRequests';
 
 /** The native ad follows the banner after this long, ms. */
 const NATIVE_AFTER_SHOW_MS = 800;

@@ -17,7 +17,7 @@ import { ListenerType } from '../manager/ListenerType';
 import { PathData } from '../manager/PathData';
 import { SoundManager } from '../manager/SoundManager';
 import { ViewManager } from '../manager/ViewManager';
-import { ScreenAdRequests } from './ScreenAdRequests';
+import { ScreenAdRequests } from '../../SDK/ScreenAdRequests';
 
 /** One tab of the shop: its table, its save-data accessors and its nodes' names. */
 interface ShopTab {

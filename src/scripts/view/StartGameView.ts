@@ -20,7 +20,7 @@ import { ListenerManager } from '../manager/ListenerManager';
 import { ListenerType } from '../manager/ListenerType';
 import { SoundManager } from '../manager/SoundManager';
 import { ViewManager } from '../manager/ViewManager';
-import { ScreenAdRequests } from './ScreenAdRequests';
+import { ScreenAdRequests } from '../../SDK/ScreenAdRequests';
 import { ShowcaseOverlay } from './ShowcaseOverlay';
 
 /** The parts of the SDK frame's Android bridge the start screen uses, where the bridge has them. */

@@ -2,7 +2,7 @@ import type { VideoMiss } from '../../AndroidBridge';
 import type { NativeAdDescriptor } from '../../NativeAdData';
 import { SDK_config } from '../../SDK_config';
 import { SdkContext } from '../../SdkContext';
-import { App } from '../../../scripts/manager/App';
+import { SdkFrame } from '../../../sdkframe/SdkFrame';
 import { NEVER } from './QgAdapterBase';
 import type { NativeAdCallback, QuickGameAdapter } from './QuickGameAdapter';
 import { oppoH5GameAPI } from './oppoH5GameAPI';
@@ -15,8 +15,6 @@ import { vivoH5GameAPI } from './vivoH5GameAPI';
  * every rewarded video to the SDK frame's Android bridge. Without an adapter, forwards do nothing.
  */
 export class Platforms_QuickGame {
-  private static instance: Platforms_QuickGame | undefined;
-
   hasinit = false;
   platformAPI: QuickGameAdapter | null = null;
   /** The platform that decides the adapter, taken at construction. */
@@ -33,15 +31,14 @@ export class Platforms_QuickGame {
     (globalThis as Record<string, unknown>)['Platforms_QuickGame'] = this;
   }
 
-  /** The router, created on first use. */
+  /** The router of the kit in use, created on first use. */
   static getInstance(): Platforms_QuickGame {
-    Platforms_QuickGame.instance ??= new Platforms_QuickGame();
-    return Platforms_QuickGame.instance;
+    return SdkFrame.single(Platforms_QuickGame, () => new Platforms_QuickGame());
   }
 
   /** Forgets the router, so that the next `getInstance` builds a new one; a new kit in use does this too. */
   static dropInstance(): void {
-    Platforms_QuickGame.instance = undefined;
+    SdkFrame.drop(Platforms_QuickGame);
     vivoH5GameAPI.isAD = false;
   }
 
@@ -208,5 +205,3 @@ export class Platforms_QuickGame {
     this.platformAPI?.readDataFromCache?.(key);
   }
 }
-
-App.onUse(() => Platforms_QuickGame.dropInstance());

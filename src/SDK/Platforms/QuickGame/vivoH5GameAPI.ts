@@ -1,3 +1,4 @@
+import { SdkFrame } from '../../../sdkframe/SdkFrame';
 import { SDK_config } from '../../SDK_config';
 import type { SdkContext } from '../../SdkContext';
 import type { HostAdObject, HostAdStyleObject } from './HostAdObject';
@@ -6,14 +7,24 @@ import { ignoreAnswer, whenSettled } from './HostPromise';
 import { NEVER, QgAdapterBase } from './QgAdapterBase';
 import type { QgAdOptions } from './QgApi';
 
+class RemoteSwitch {
+  on = false;
+}
+
 /**
  * The host adapter of vivo quick games: banners and template ads behind a remote switch, the
  * interstitial, the rewarded video, self-rendered native ads, the desktop shortcut, toast,
  * vibration and a network watch. Times are in seconds with a fraction, from the SDK's clock.
  */
 export class vivoH5GameAPI extends QgAdapterBase {
-  /** The remote switch, shared by the class for the run; never stored. */
-  static isAD = false;
+  /** The remote switch, shared by the adapters of the kit in use; never stored. */
+  static get isAD(): boolean {
+    return SdkFrame.single(RemoteSwitch, () => new RemoteSwitch()).on;
+  }
+
+  static set isAD(on: boolean) {
+    SdkFrame.single(RemoteSwitch, () => new RemoteSwitch()).on = on;
+  }
 
   customAD: HostAdObject | null = null;
   /** Time of the last successful banner load. */

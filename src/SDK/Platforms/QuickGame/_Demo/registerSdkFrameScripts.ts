@@ -1,15 +1,12 @@
 import type { ClassRegistry, Constructor } from '../../../../kit/core/ClassRegistry';
 import { MyToastTip } from '../../../../sdkframe/MyToastTip';
-import { SdkFrame } from '../../../../sdkframe/SdkFrame';
 import { TextCtrl } from '../../../../sdkframe/TextCtrl';
 import { UI_NativeBanner } from '../../../../sdkframe/UI_NativeBanner';
 import { UI_NativeImage } from '../../../../sdkframe/UI_NativeImage';
 import { UI_NativeSplash } from '../../../../sdkframe/UI_NativeSplash';
-import { App } from '../../../../scripts/manager/App';
 import { HWPriverPolicy } from '../huaweiH5GameAPI/HWPriverPolicy';
 import { UI_NativeAd } from './Native/UI_NativeAd';
 import { UI_NativeIcon } from './Native/UI_NativeIcon';
-import './sdkFrameParts';
 
 /** The SDK scripts that panel files name, by script path (without the source extension). */
 export const sdkFrameScripts: readonly (readonly [string, Constructor<unknown>])[] = [
@@ -25,15 +22,11 @@ export const sdkFrameScripts: readonly (readonly [string, Constructor<unknown>])
 
 /**
  * Registers the SDK scripts under their paths with `extension` appended (as panel files name them)
- * and under the bare paths, and puts the SDK frame on the game's kit.
+ * and under the bare paths.
  */
 export function registerSdkFrameScripts(classes: ClassRegistry, extension = '.ts'): void {
   for (const [path, script] of sdkFrameScripts) {
     classes.register(path + extension, script);
     classes.register(path, script);
   }
-  if (App.hasKit && (!SdkFrame.hasKit || SdkFrame.kit !== App.kit)) SdkFrame.use(App.kit);
 }
-
-// The frame works on the game's kit: a new kit in use starts the frame afresh too.
-App.onUse(() => SdkFrame.use(App.kit));

@@ -21,11 +21,12 @@ export function rewardedVideoAdUnitId(platform: string = SDK_config.platform): s
   }
 }
 
-// The bridge shows the configured host's rewarded video.
-AndroidBridge.rewardedVideoAdUnitIdSource = () => rewardedVideoAdUnitId();
-
-/** The SDK frame's parts for the SDK's context: the Android bridge, the panel manager and the Huawei adapter. */
+/**
+ * The SDK frame's parts for the SDK's context: the Android bridge, the panel manager and the Huawei
+ * adapter. From here on the bridge shows the configured host's rewarded video.
+ */
 export function sdkFrameParts(): Pick<SdkContextOptions, 'bridge' | 'panels' | 'huaweiAdapter'> {
+  AndroidBridge.rewardedVideoAdUnitIdSource = () => rewardedVideoAdUnitId();
   return {
     bridge: () => AndroidBridge.getInstance(),
     panels: () => UIManager.getInstance(),

@@ -2,7 +2,6 @@ import type { Label } from '../../../../kit/ui/Label';
 import { Node2D } from '../../../../kit/ui/Node2D';
 import { SdkFrame } from '../../../../sdkframe/SdkFrame';
 import { UIWindow } from '../../../../sdkframe/UIWindow';
-import { App } from '../../../../scripts/manager/App';
 import { HWPolicyText } from './HWPolicyText';
 
 /**
@@ -24,7 +23,7 @@ export class HWPriverPolicy extends UIWindow {
     SdkFrame.log('onOpen');
     this.objcb = arg;
     const root = this.owner;
-    const stage = App.kit.stage;
+    const stage = SdkFrame.kit.stage;
     const w = stage.width;
     const h = stage.height;
     const bg = root.getChildByName('bg');

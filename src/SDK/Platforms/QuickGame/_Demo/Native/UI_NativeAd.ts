@@ -8,7 +8,6 @@ import { Label } from '../../../../../kit/ui/Label';
 import { Node2D } from '../../../../../kit/ui/Node2D';
 import { SdkFrame } from '../../../../../sdkframe/SdkFrame';
 import { UIWindow } from '../../../../../sdkframe/UIWindow';
-import { App } from '../../../../../scripts/manager/App';
 import type { NativeAdDescriptor, NativeAdItem, NativeAdResult } from '../../../../NativeAdData';
 import { InvokeConfig } from '../../../../InvokeConfig';
 import { SDK_Manager } from '../../../../SDK_Manager';
@@ -140,7 +139,7 @@ export class UI_NativeAd extends UIWindow {
   /** The second step of the letter slide: the letter settles 100 pixels lower. */
   Lettergo(): void {
     const xfbg = this.xfbg;
-    if (xfbg) App.kit.tweens.to(xfbg, { y: 100 }, 1000, Ease.linear);
+    if (xfbg) SdkFrame.kit.tweens.to(xfbg, { y: 100 }, 1000, Ease.linear);
   }
 
   override onDisable(): void {
@@ -192,7 +191,7 @@ export class UI_NativeAd extends UIWindow {
   private letterSlide(): void {
     const xfbg = this.xfbg;
     if (!xfbg) return;
-    const tweens = App.kit.tweens;
+    const tweens = SdkFrame.kit.tweens;
     tweens.clearTarget(xfbg);
     this.letterStartY ??= xfbg.y;
     xfbg.y = this.letterStartY;
@@ -201,7 +200,7 @@ export class UI_NativeAd extends UIWindow {
 
   private fitToStage(): void {
     const root = this.owner;
-    const stage = App.kit.stage;
+    const stage = SdkFrame.kit.stage;
     const w = stage.width;
     const h = stage.height;
     const pw = root.width;
@@ -217,14 +216,14 @@ export class UI_NativeAd extends UIWindow {
   private clearPicture(): void {
     const path = this.picturePath;
     this.picturePath = null;
-    if (path !== null && App.hasKit) App.kit.loader.release(path);
+    if (path !== null && SdkFrame.hasKit) SdkFrame.kit.loader.release(path);
     if (this.picture_ad) this.picture_ad.skin = '';
   }
 
   /** Loads the picture at `url` for the fill `seq`; it is set only while that fill is the panel's last. */
   private loadPicture(url: string | null, seq: number): void {
     if (url === null) return;
-    const loader = App.kit.loader;
+    const loader = SdkFrame.kit.loader;
     loader.load<ImageResource>(url, 'image', (result) => {
       if (!result.ok) {
         SdkFrame.log('UI_NativeAd picture not loaded:', result.error.message);

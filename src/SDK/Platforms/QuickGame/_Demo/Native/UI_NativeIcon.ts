@@ -2,7 +2,7 @@ import { Component } from '../../../../../kit/core/Component';
 import type { TimerHandle } from '../../../../../kit/time/Timers';
 import { Node2D } from '../../../../../kit/ui/Node2D';
 import { UIManager } from '../../../../../sdkframe/UIManager';
-import { App } from '../../../../../scripts/manager/App';
+import { SdkFrame } from '../../../../../sdkframe/SdkFrame';
 import { InvokeConfig } from '../../../../InvokeConfig';
 import type { NativeAdDescriptor, NativeAdResult } from '../../../../NativeAdData';
 import { SDK_Manager } from '../../../../SDK_Manager';
@@ -31,7 +31,7 @@ export class UI_NativeIcon extends Component {
     }
     this.load();
     this.flushIcon?.cancel();
-    this.flushIcon = App.kit.timers.loop(this, 1000, this.tick);
+    this.flushIcon = SdkFrame.kit.timers.loop(this, 1000, this.tick);
   }
 
   override onDisable(): void {
