@@ -7,7 +7,7 @@ import type { NativeAdCallback } from './Platforms/QuickGame/QuickGameAdapter';
 import { SDK_config } from './SDK_config';
 import { SdkContext } from './SdkContext';
 import type { RealTimer } from '../kit/time/RealTime';
-import { SdkFrame } from '../sdkframe/SdkFrame';
+import { KitInUse } from '../sdkframe/KitInUse';
 
 type Args = readonly unknown[];
 
@@ -42,12 +42,12 @@ export class SDK_Manager {
 
   /** The facade of the kit in use, created on first use. */
   static getInstance(): SDK_Manager {
-    return SdkFrame.single(SDK_Manager, () => new SDK_Manager());
+    return KitInUse.single(SDK_Manager, () => new SDK_Manager());
   }
 
   /** Forgets the facade, so that the next `getInstance` builds a new one; a new kit in use does this too. */
   static dropInstance(): void {
-    SdkFrame.drop(SDK_Manager);
+    KitInUse.drop(SDK_Manager);
   }
 
   /** Ends the banner refresh, which runs on real time, when the facade is dropped. */

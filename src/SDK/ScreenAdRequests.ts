@@ -2,7 +2,7 @@ import type { AndroidBridge } from './AndroidBridge';
 import { Platforms_QuickGame } from './Platforms/QuickGame/Platforms_QuickGame';
 import { SDK_Manager } from './SDK_Manager';
 import { SdkContext } from './SdkContext';
-import { SdkFrame } from '../sdkframe/SdkFrame';
+import { KitInUse } from '../sdkframe/KitInUse';
 
 /** The Android bridge's interstitial parts, where the SDK frame's bridge has them. */
 type InterstitialBridge = AndroidBridge & { delay?: unknown; showInsertAd?: () => void };
@@ -21,12 +21,12 @@ export class ScreenAdRequests {
     const bridge = SdkContext.current.bridge() as InterstitialBridge | undefined;
     if (!bridge || typeof bridge.showInsertAd !== 'function') return;
     const delay = typeof bridge.delay === 'number' && Number.isFinite(bridge.delay) ? bridge.delay : 0;
-    SdkFrame.kit.timers.once(AD_TIMERS, Math.max(0, delay), () => bridge.showInsertAd?.());
+    KitInUse.kit.timers.once(AD_TIMERS, Math.max(0, delay), () => bridge.showInsertAd?.());
   }
 
   /** Runs `request` once, `delayMs` from now. */
   static later(delayMs: number, request: () => void): void {
-    SdkFrame.kit.timers.once(AD_TIMERS, delayMs, () => request());
+    KitInUse.kit.timers.once(AD_TIMERS, delayMs, () => request());
   }
 
   /**

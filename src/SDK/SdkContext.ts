@@ -1,5 +1,4 @@
 import type { KeyValueStore } from '../kit/storage/KeyValueStore';
-import { SdkFrame } from '../sdkframe/SdkFrame';
 import type { RealTime } from '../kit/time/RealTime';
 import type { Timers } from '../kit/time/Timers';
 import type { AndroidBridge } from './AndroidBridge';
@@ -8,6 +7,7 @@ import type { PageMeasures } from '../kit/ui/HostScreen';
 import type { NativeAdPanel, NativePanelNode } from './NativeAdData';
 import type { PanelManager } from './PanelManager';
 import type { QuickGameAdapter } from './Platforms/QuickGame/QuickGameAdapter';
+import { KitInUse } from '../sdkframe/KitInUse';
 
 /** The parts of the kit the SDK reads: real time, the loop's timers, the store and the random source. */
 export interface SdkKitParts {
@@ -18,7 +18,7 @@ export interface SdkKitParts {
   readonly random: { next(): number };
 }
 
-/** What an `SdkContext` is made of; each kit part left out is read from the game's kit (`SdkFrame.kit`). */
+/** What an `SdkContext` is made of; each kit part left out is read from the game's kit (`KitInUse.kit`). */
 export interface SdkContextOptions extends Partial<SdkKitParts> {
   /** Where log lines go; `console.log` by default. */
   log?: (...parts: unknown[]) => void;
@@ -64,19 +64,19 @@ export class SdkContext {
   }
 
   get realTime(): RealTime {
-    return this.options.realTime ?? SdkFrame.kit.realTime;
+    return this.options.realTime ?? KitInUse.kit.realTime;
   }
 
   get timers(): Timers {
-    return this.options.timers ?? SdkFrame.kit.timers;
+    return this.options.timers ?? KitInUse.kit.timers;
   }
 
   get store(): KeyValueStore {
-    return this.options.store ?? SdkFrame.kit.store;
+    return this.options.store ?? KitInUse.kit.store;
   }
 
   get random(): { next(): number } {
-    return this.options.random ?? SdkFrame.kit.random;
+    return this.options.random ?? KitInUse.kit.random;
   }
 
   /** Real time in seconds with a fraction. */

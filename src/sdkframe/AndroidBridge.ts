@@ -1,6 +1,7 @@
 import type { AndroidShellHost, ShellVideoResult } from '../hosts/AndroidShellHost';
 import type { AdCreateOptions, RewardedVideoAd } from '../hosts/HostAd';
 import { SdkFrame } from './SdkFrame';
+import { KitInUse } from './KitInUse';
 
 /** A host global that makes rewarded videos: `qg` (vivo, OPPO, Huawei) or `tt` (Toutiao, Douyin). */
 interface VideoHost {
@@ -61,7 +62,7 @@ export class AndroidBridge {
 
   /** The bridge of the frame's kit, created on first use. */
   static getInstance(): AndroidBridge {
-    return SdkFrame.single(AndroidBridge, () => new AndroidBridge());
+    return KitInUse.single(AndroidBridge, () => new AndroidBridge());
   }
 
   /** The Android shell, when the game runs inside it. */
@@ -108,7 +109,7 @@ export class AndroidBridge {
 
   /** Shows an interstitial `delay` milliseconds from now, on the kit's timers. */
   showInsertAdLater(): void {
-    SdkFrame.kit.timers.once(this, this.delay, () => this.showInsertAd());
+    KitInUse.kit.timers.once(this, this.delay, () => this.showInsertAd());
   }
 
   /**
@@ -122,7 +123,7 @@ export class AndroidBridge {
       SdkFrame.log('AndroidBridge showBanner: no Android shell');
       return;
     }
-    const timers = SdkFrame.kit.timers;
+    const timers = KitInUse.kit.timers;
     if (!timers.has(this, this.refreshBanner)) timers.loop(this, 1000, this.refreshBanner);
     if (this.nowMs() - this.lastBannerMs < this.bannerGapMs) return;
     this.putBanner(shell);
@@ -130,7 +131,7 @@ export class AndroidBridge {
 
   /** Takes the shell's banner away and stops its refresh. */
   hideBanner(): void {
-    if (SdkFrame.hasKit) SdkFrame.kit.timers.clear(this, this.refreshBanner);
+    if (KitInUse.hasKit) KitInUse.kit.timers.clear(this, this.refreshBanner);
     this.lastBannerMs = Number.NEGATIVE_INFINITY;
     const shell = this.shell;
     if (shell) this.call('hideBanner', () => shell.hideBanner());
@@ -138,7 +139,7 @@ export class AndroidBridge {
 
   /** Whether the banner refresh is running. */
   get bannerRefreshing(): boolean {
-    return SdkFrame.hasKit && SdkFrame.kit.timers.has(this, this.refreshBanner);
+    return KitInUse.hasKit && KitInUse.kit.timers.has(this, this.refreshBanner);
   }
 
   /**
@@ -196,7 +197,7 @@ export class AndroidBridge {
   }
 
   private nowMs(): number {
-    return SdkFrame.kit.realTime.now();
+    return KitInUse.kit.realTime.now();
   }
 
   private toShell(op: string, fn: (shell: AndroidShellHost) => void): void {

@@ -5,6 +5,7 @@ import { Node as NodeClass } from '../kit/core/Node';
 import { Button } from '../kit/ui/Button';
 import { SdkFrame } from './SdkFrame';
 import { UIManager } from './UIManager';
+import { KitInUse } from './KitInUse';
 
 /** What a native-ad panel is opened with, as far as this adapter reads it. */
 interface NativeDescriptor {
@@ -57,7 +58,7 @@ export class HuaweiAdapter {
 
   /** The adapter of the frame's kit, created on first use. */
   static getInstance(): HuaweiAdapter {
-    return SdkFrame.single(HuaweiAdapter, () => new HuaweiAdapter());
+    return KitInUse.single(HuaweiAdapter, () => new HuaweiAdapter());
   }
 
   /** The host, when the game runs inside it. */
@@ -70,7 +71,7 @@ export class HuaweiAdapter {
   onInit(callback?: () => void): void {
     SdkFrame.log('huawei onInit');
     if (typeof callback === 'function') callback();
-    const agreed = SdkFrame.kit.store.getText(HuaweiAdapter.agreedKey);
+    const agreed = KitInUse.kit.store.getText(HuaweiAdapter.agreedKey);
     if (!(agreed.ok && agreed.value === '1')) this.showPrivacyPolicy();
   }
 
@@ -87,7 +88,7 @@ export class HuaweiAdapter {
         btn.events.on('click', fn);
       };
       bind('agree', () => {
-        const saved = SdkFrame.kit.store.setText(HuaweiAdapter.agreedKey, '1');
+        const saved = KitInUse.kit.store.setText(HuaweiAdapter.agreedKey, '1');
         if (!saved.ok) SdkFrame.log('huawei privacy agreement not saved');
         panels.hidePanel(HuaweiAdapter.policyPanel);
       });

@@ -1,7 +1,7 @@
 import { Ease } from '../kit/time/Ease';
 import type { Label } from '../kit/ui/Label';
-import { SdkFrame } from './SdkFrame';
 import { UIWindow } from './UIWindow';
+import { KitInUse } from './KitInUse';
 
 /**
  * The toast panel: a dark strip with one line of text, near the bottom of the stage, that fades out
@@ -22,7 +22,7 @@ export class MyToastTip extends UIWindow {
 
   override onOpen(message?: unknown, durationMs?: unknown): void {
     const root = this.owner;
-    const kit = SdkFrame.kit;
+    const kit = KitInUse.kit;
     kit.timers.clear(this, this.fadeOut);
     kit.tweens.clearTarget(root);
     root.alpha = 1;
@@ -45,12 +45,12 @@ export class MyToastTip extends UIWindow {
   }
 
   override onClose(): void {
-    SdkFrame.kit.timers.clear(this, this.fadeOut);
-    SdkFrame.kit.tweens.clearTarget(this.owner);
+    KitInUse.kit.timers.clear(this, this.fadeOut);
+    KitInUse.kit.tweens.clearTarget(this.owner);
     this.owner.alpha = 1;
   }
 
   private readonly fadeOut = (): void => {
-    SdkFrame.kit.tweens.to(this.owner, { alpha: 0 }, MyToastTip.fadeMs, Ease.linear, () => this.close());
+    KitInUse.kit.tweens.to(this.owner, { alpha: 0 }, MyToastTip.fadeMs, Ease.linear, () => this.close());
   };
 }

@@ -5,6 +5,7 @@ import type { UiPrefab } from '../kit/ui/UiPrefab';
 import { SdkFrame } from './SdkFrame';
 import { UIWindow } from './UIWindow';
 import { UI_Config } from './UI_Config';
+import { KitInUse } from './KitInUse';
 
 /** Called with a panel's root node once it is shown. */
 export type PanelShown = (root: Node2D) => void;
@@ -37,7 +38,7 @@ export class UIManager {
 
   /** The panel manager of the frame's kit, created on first use. */
   static getInstance(): UIManager {
-    return SdkFrame.single(UIManager, () => new UIManager(SdkFrame.kit));
+    return KitInUse.single(UIManager, () => new UIManager(KitInUse.kit));
   }
 
   /** Readies the manager; later calls do nothing. */

@@ -2,7 +2,7 @@ import type { EventHandle } from '../kit/core/EventHandle';
 import type { Label } from '../kit/ui/Label';
 import { Node2D } from '../kit/ui/Node2D';
 import { NativeAdHolder } from './NativeAdHolder';
-import { SdkFrame } from './SdkFrame';
+import { KitInUse } from './KitInUse';
 
 /**
  * The ready-made Huawei native splash: the ad over a full-stage background, with a skip button whose
@@ -20,7 +20,7 @@ export class UI_NativeSplash extends NativeAdHolder {
     super.onOpen(descriptor);
     this.secondsLeft = this.seconds;
     this.showCount();
-    const timers = SdkFrame.kit.timers;
+    const timers = KitInUse.kit.timers;
     timers.clear(this, this.tick);
     timers.loop(this, 1000, this.tick);
     this.closeHandle?.off();
@@ -29,7 +29,7 @@ export class UI_NativeSplash extends NativeAdHolder {
   }
 
   override onClose(): void {
-    SdkFrame.kit.timers.clear(this, this.tick);
+    KitInUse.kit.timers.clear(this, this.tick);
     this.closeHandle?.off();
     this.closeHandle = null;
     super.onClose();
@@ -37,7 +37,7 @@ export class UI_NativeSplash extends NativeAdHolder {
 
   protected override layout(): void {
     const root = this.owner;
-    const stage = SdkFrame.kit.stage;
+    const stage = KitInUse.kit.stage;
     root.pos(0, 0);
     root.size(stage.width, stage.height);
     const bg = root.getChildByName('bg');

@@ -2,7 +2,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Vector3 } from 'three';
 import { Node } from '../../src/kit/core/Node';
 import { Node3D } from '../../src/kit/scene3d/Node3D';
-import { App } from '../../src/scripts/manager/App';
 import { DataSave } from '../../src/scripts/manager/DataSave';
 import { GameUtils } from '../../src/scripts/manager/GameUtils';
 import { ListenerManager } from '../../src/scripts/manager/ListenerManager';
@@ -12,6 +11,7 @@ import { AnimationScript } from '../../src/scripts/game/AnimationScript';
 import type { PlayerCon } from '../../src/scripts/game/PlayerCon';
 import { PlayerStateEnum } from '../../src/scripts/game/PlayerStateEnum';
 import { GameBed, StandInScreen } from '../../tools/autopilot/GameBed';
+import { KitInUse } from '../../src/sdkframe/KitInUse';
 
 let bed: GameBed;
 let player: PlayerCon;
@@ -110,7 +110,7 @@ describe('touch reactions', () => {
     if (!c1) throw new Error('no checkpoints');
     const save = DataSave.getInstance();
     save.readSaveData();
-    const refuse = vi.spyOn(App.kit.store, 'setText').mockReturnValue({ ok: false, error: 'full' });
+    const refuse = vi.spyOn(KitInUse.kit.store, 'setText').mockReturnValue({ ok: false, error: 'full' });
     vi.spyOn(console, 'log').mockImplementation(() => {});
     save.updateCoinNum(1);
     player.onTriggerEnter(c1);

@@ -36,7 +36,6 @@ export class HostWorld {
     this.bed = new SdkTestBed(platform);
     const kit = this.bed.kit;
     kit.loop.reportError = (error, where) => this.errors.push(`${where}: ${String(error)}`);
-    SdkFrame.use(kit);
     SdkFrame.log = () => {};
     this.hosted = new BridgedHost(platform, kit);
     const scope = this.hosted.scope;

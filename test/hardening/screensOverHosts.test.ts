@@ -1,6 +1,9 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AndroidBridge } from '../../src/sdkframe/AndroidBridge';
+import { HuaweiAdapter } from '../../src/sdkframe/HuaweiAdapter';
 import { SdkFrame } from '../../src/sdkframe/SdkFrame';
+import { UIManager } from '../../src/sdkframe/UIManager';
 import { Platforms_QuickGame } from '../../src/SDK/Platforms/QuickGame/Platforms_QuickGame';
 import { SDK_config } from '../../src/SDK/SDK_config';
 import { SdkContext } from '../../src/SDK/SdkContext';
@@ -10,6 +13,7 @@ import { ResultSucView } from '../../src/scripts/view/ResultSucView';
 import { ShopResultSettingBed } from '../../src/scripts/view/testing/ShopResultSettingBed';
 import { BridgedHost } from './BridgedHost';
 import type { HostVideoAct } from './BridgedHost';
+import { KitInUse } from '../../src/sdkframe/KitInUse';
 
 // Heavy property runs: generous under a full parallel test run, still well inside the suite's time.
 vi.setConfig({ testTimeout: 30_000 });
@@ -38,7 +42,7 @@ let hosted: BridgedHost;
 /** A new host stand-in with the real bridge over it, for the screens' next requests. */
 function rehost(platform: string): void {
   hosted = new BridgedHost(platform, bed.kit);
-  SdkFrame.use(bed.kit);
+  for (const part of [AndroidBridge, UIManager, HuaweiAdapter]) KitInUse.drop(part);
   SdkFrame.log = () => {};
   SdkContext.use(new SdkContext({ bridge: () => hosted.bridge, log: () => {} }));
   Platforms_QuickGame.dropInstance();

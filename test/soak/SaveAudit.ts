@@ -1,10 +1,10 @@
 import { BaseDataSet, type ItemRow } from '../../src/scripts/manager/BaseDataSet';
 import { DataSave } from '../../src/scripts/manager/DataSave';
-import { App } from '../../src/scripts/manager/App';
 import { Game } from '../../src/scripts/game/Game';
 import { ViewManager } from '../../src/scripts/manager/ViewManager';
 import { ResultSucView } from '../../src/scripts/view/ResultSucView';
 import type { SoakBridge } from './SoakBed';
+import { KitInUse } from '../../src/sdkframe/KitInUse';
 
 type Tab = 'clothes' | 'tail' | 'wing';
 
@@ -46,7 +46,7 @@ export class SaveAudit {
     const views = ViewManager.getInstance();
     const hide = views.hideView.bind(views);
     views.hideView = (name: string) => {
-      if (name === 'ShopView' && views.getView(name)?.active) this.shopHiddenAtMs = App.kit.nowMs;
+      if (name === 'ShopView' && views.getView(name)?.active) this.shopHiddenAtMs = KitInUse.kit.nowMs;
       hide(name);
     };
     const video = bridge.showRewardedVideo.bind(bridge);
@@ -81,7 +81,7 @@ export class SaveAudit {
   /** The shop is up, or was until moments ago: a press made during its closing still acts. */
   private shopShown(): boolean {
     if (ViewManager.getInstance().getView('ShopView')?.active === true) return true;
-    return App.kit.nowMs - this.shopHiddenAtMs <= SHOP_CLOSING_MS;
+    return KitInUse.kit.nowMs - this.shopHiddenAtMs <= SHOP_CLOSING_MS;
   }
 
   private onCoins(amount: number): void {

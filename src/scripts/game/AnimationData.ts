@@ -1,6 +1,6 @@
-import { App } from '../manager/App';
 import { HashMap } from '../manager/HashMap';
 import { PlayerStateEnum } from './PlayerStateEnum';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /** The animator state name of each hero state. */
 export class AnimationData {
@@ -16,7 +16,7 @@ export class AnimationData {
 
   /** The table, created on first use. */
   static getInstance(): AnimationData {
-    return App.single(AnimationData);
+    return KitInUse.single(AnimationData);
   }
 
   /** Hero state → animator state name. */

@@ -4,11 +4,11 @@ import { CollisionGroups } from '../../kit/physics/CollisionGroups';
 import type { PhysicsWorld } from '../../kit/physics/PhysicsWorld';
 import { Node3D } from '../../kit/scene3d/Node3D';
 import { Camera3D } from '../../kit/scene3d/Camera3D';
-import { App } from '../manager/App';
 import { GameUtils } from '../manager/GameUtils';
 import { ListenerManager } from '../manager/ListenerManager';
 import { ListenerType } from '../manager/ListenerType';
 import type { PlayerCon } from './PlayerCon';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /** Frames of the move into the follow position. */
 const MOVE_FRAMES = 60;
@@ -253,7 +253,7 @@ export class Camera extends Component {
     const cam = this.camera;
     const player = this.player;
     if (!(cam instanceof Camera3D) || !player) return;
-    const stage = App.kit.stage;
+    const stage = KitInUse.kit.stage;
     const ray = cam.viewportPointToRay(stage.width * 0.5 * stage.scale, stage.height * 0.5 * stage.scale);
     player.camFoward = ray.direction.clone();
     player.camEular = cam.rotationDeg;
@@ -262,7 +262,7 @@ export class Camera extends Component {
 
 /** The kit's physics world, where the kit has one. */
 function physicsOf(): PhysicsWorld | null {
-  return (App.kit as unknown as { physics?: PhysicsWorld }).physics ?? null;
+  return (KitInUse.kit as unknown as { physics?: PhysicsWorld }).physics ?? null;
 }
 
 /** The ends of the hero's capsule axis and its radius, in world units, or null without a body. */

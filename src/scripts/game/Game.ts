@@ -1,7 +1,6 @@
 import type { Node } from '../../kit/core/Node';
 import { Camera3D } from '../../kit/scene3d/Camera3D';
 import { Node3D } from '../../kit/scene3d/Node3D';
-import { App } from '../manager/App';
 import { BaseDataSet } from '../manager/BaseDataSet';
 import { GameUtils } from '../manager/GameUtils';
 import { ListenerManager } from '../manager/ListenerManager';
@@ -18,6 +17,7 @@ import { levelData } from './levelData';
 import { PlayerCon } from './PlayerCon';
 import { PlayerStateEnum } from './PlayerStateEnum';
 import { StrideSpeed } from './StrideSpeed';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /** Far clipping distance of the camera of play. */
 const CAMERA_FAR = 400;
@@ -63,12 +63,12 @@ export class Game {
 
   /** The game world, created on first use. */
   static getInstance(): Game {
-    return App.single(Game);
+    return KitInUse.single(Game);
   }
 
   /** Loads the game scene, the chosen level, the camera controller and the hero. */
   LoadGameScene3D(): void {
-    const kit = App.kit;
+    const kit = KitInUse.kit;
     this.scenePath = 'GameScene_4';
     const template = ResManager.getInstance().getScene3DRes(this.scenePath);
     if (!template) {
@@ -128,7 +128,7 @@ export class Game {
     if (GameUtils.isInFly) bus.trigger(ListenerType.FLYENDUPDATEUI);
     this.placeAtCheckpoint();
     bus.trigger(ListenerType.PLAYROLEANI, PlayerStateEnum.idle);
-    App.kit.timers.once(this, RESURRECTION_STEP_MS, () => {
+    KitInUse.kit.timers.once(this, RESURRECTION_STEP_MS, () => {
       GameUtils.isHasComJump = true;
       ViewManager.getInstance().hideView('ResultFalView');
       if (GameUtils.isCanPursue) ListenerManager.getInstance().trigger(ListenerType.RETENEMYPOS);
@@ -152,7 +152,7 @@ export class Game {
 
   /** Tears the level down: timers, flight, controllers, hero, level, camera and scene. */
   gameOver(): void {
-    const kit = App.kit;
+    const kit = KitInUse.kit;
     kit.timers.clearAll(this);
     if (GameUtils.isInFly) ListenerManager.getInstance().trigger(ListenerType.FLYCOMPELETE);
     const bus = ListenerManager.getInstance();
@@ -186,7 +186,7 @@ export class Game {
 
   /** Installs, once, the music's pause on focus loss and resume on focus regain. */
   onHide(): void {
-    const kit = App.kit;
+    const kit = KitInUse.kit;
     kit.sound.autoReleaseSounds = true;
     kit.sound.autoStopMusicOnBlur = true;
     if (this.focusInstalled) return;
@@ -233,7 +233,7 @@ export class Game {
     player.course = this;
     player.init();
     if (this.camScr) this.camScr.player = player;
-    App.kit.timers.once(this, CAMERA_SWITCH_MS, () => {
+    KitInUse.kit.timers.once(this, CAMERA_SWITCH_MS, () => {
       ListenerManager.getInstance().trigger(ListenerType.CHANGECAMERFLAG, 1);
     });
   }

@@ -7,7 +7,6 @@ import type { Point } from '../../kit/ui/Point';
 import { Platforms_QuickGame } from '../../SDK/Platforms/QuickGame/Platforms_QuickGame';
 import { SDK_Manager } from '../../SDK/SDK_Manager';
 import { Animation2D } from '../manager/Animation2D';
-import { App } from '../manager/App';
 import { BaseView } from '../manager/BaseView';
 import { GameUtils } from '../manager/GameUtils';
 import { ListenerManager } from '../manager/ListenerManager';
@@ -19,6 +18,7 @@ import { Game } from './Game';
 import { HudTexts } from './HudTexts';
 import { PlayKeys } from './PlayKeys';
 import { VideoManager } from './VideoManager';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /** Full width of the fuel bar. */
 const FUEL_BAR_WIDTH = 590;
@@ -123,7 +123,7 @@ export class GameView extends BaseView {
   }
 
   override onDisable(): void {
-    const kit = App.kit;
+    const kit = KitInUse.kit;
     kit.timers.clearAll(this);
     if (this.flower) Animation2D.getInstance().stopRotate(this.flower);
     this.endCameraDrag();
@@ -146,7 +146,7 @@ export class GameView extends BaseView {
 
   /** Start of a level: music, focus handling, counters, flight display, progress bars, play clock. */
   initData(): void {
-    const kit = App.kit;
+    const kit = KitInUse.kit;
     SoundManager.getInstance().playMusic('gameMusic', 0, 1);
     Game.getInstance().onHide();
     GameUtils.fallTime = 0;
@@ -185,7 +185,7 @@ export class GameView extends BaseView {
     if (!hit) return;
     hit.visible = true;
     if (this.hitLab_1) this.hitLab_1.text = text;
-    App.kit.tweens.clearTarget(hit);
+    KitInUse.kit.tweens.clearTarget(hit);
     GameUtils.changeAlpha(hit, 3000, 0, () => (hit.visible = false), false);
   }
 
@@ -246,7 +246,7 @@ export class GameView extends BaseView {
   addPlayerProgress(v: number): void {
     if (!(v <= 1)) return;
     const anim = Animation2D.getInstance();
-    const kit = App.kit;
+    const kit = KitInUse.kit;
     if (this.progressSelf) this.progressSelf.width = PROGRESS_WIDTH * v;
     const pink = this.pinkPerson;
     if (pink) {
@@ -268,7 +268,7 @@ export class GameView extends BaseView {
     if (this.progressEnemy) this.progressEnemy.width = PROGRESS_WIDTH * v;
     const blue = this.bluePerson;
     if (!blue) return;
-    App.kit.tweens.clearTarget(blue);
+    KitInUse.kit.tweens.clearTarget(blue);
     Animation2D.getInstance().move_Simple(blue, blue.x, blue.y, 1061 * v, blue.y, 100, 0, () => {
       if (!this.pinkPerson || blue.x < this.pinkPerson.x) return;
       GameUtils.isCanPursue = false;
@@ -282,7 +282,7 @@ export class GameView extends BaseView {
     if (this.progressEnemy) this.progressEnemy.width = PROGRESS_WIDTH * this.enemyProgress;
     const blue = this.bluePerson;
     if (blue) {
-      App.kit.tweens.clearTarget(blue);
+      KitInUse.kit.tweens.clearTarget(blue);
       blue.pos(1061 * this.enemyProgress, this.bluePersonPosY);
     }
     GameUtils.isCanPursue = true;
@@ -405,7 +405,7 @@ export class GameView extends BaseView {
   }
 
   private followStage(): void {
-    const stage = App.kit.stage;
+    const stage = KitInUse.kit.stage;
     this.stageMove ??= stage.events.on('pointermove', (e) => this.rockMove(e));
     this.stageUp ??= stage.events.on('pointerup', (e) => this.rockUp(e));
   }
@@ -519,7 +519,7 @@ export class GameView extends BaseView {
     bus.register(ListenerType.FLYENDUPDATEUI, this, this.EndFlyUi);
     bus.register(ListenerType.ADDPLAYERPROGRESS, this, this.addPlayerProgress);
     bus.register(ListenerType.RETENEMYPOS, this, this.retEnemyPos);
-    const stage = App.kit.stage;
+    const stage = KitInUse.kit.stage;
     stage.events.on('keydown', (k) => this.onKey(k, true));
     stage.events.on('keyup', (k) => this.onKey(k, false));
   }

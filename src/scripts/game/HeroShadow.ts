@@ -4,7 +4,7 @@ import { CollisionGroups } from '../../kit/physics/CollisionGroups';
 import type { PhysicsWorld } from '../../kit/physics/PhysicsWorld';
 import { MeshNode3D } from '../../kit/scene3d/MeshNode3D';
 import { Node3D } from '../../kit/scene3d/Node3D';
-import { App } from '../manager/App';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /** Diameter of the shadow under a hero standing on the floor, units. */
 const GROUND_SIZE = 1.3;
@@ -79,7 +79,7 @@ export class HeroShadow extends Component {
     const hero = this.node;
     if (!disc || !(hero instanceof Node3D)) return;
     const feet = hero.worldPosition;
-    const physics = (App.kit as unknown as { physics?: PhysicsWorld }).physics;
+    const physics = (KitInUse.kit as unknown as { physics?: PhysicsWorld }).physics;
     const hit = physics?.castRay(
       { x: feet.x, y: feet.y + RAY_START, z: feet.z },
       { x: 0, y: -1, z: 0 },

@@ -1,8 +1,8 @@
 import type { Node } from '../../kit/core/Node';
 import type { Node3D } from '../../kit/scene3d/Node3D';
-import { App } from '../manager/App';
 import { PoolManager } from '../manager/PoolManager';
 import { levelData } from './levelData';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /**
  * The level loader: puts the current level's root (and scenery, where there is one) into the game scene
@@ -24,7 +24,7 @@ export class LevelManager {
 
   /** The loader, created on first use. */
   static getInstance(): LevelManager {
-    return App.single(LevelManager);
+    return KitInUse.single(LevelManager);
   }
 
   /** Stores the game scene. */

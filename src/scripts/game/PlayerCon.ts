@@ -8,7 +8,6 @@ import { CollisionGroups } from '../../kit/physics/CollisionGroups';
 import type { PhysicsWorld } from '../../kit/physics/PhysicsWorld';
 import type { Vec3 } from '../../kit/physics/Pose';
 import { Node3D } from '../../kit/scene3d/Node3D';
-import { App } from '../manager/App';
 import { DataSave } from '../manager/DataSave';
 import { GameUtils } from '../manager/GameUtils';
 import { ListenerManager } from '../manager/ListenerManager';
@@ -21,6 +20,7 @@ import { HudTexts } from './HudTexts';
 import { PlayerBase } from './PlayerBase';
 import { PlayerStateEnum } from './PlayerStateEnum';
 import { PlayKeys } from './PlayKeys';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /** Collider names that fail the level on contact, flying or not. */
 const DEATH_SURFACES: readonly string[] = ['dimian', 'dimian_1', 'DieBox', 'dieSea'];
@@ -29,7 +29,7 @@ const DEATH_VOLUMES: readonly string[] = ['dimian2', 'DieTrigger'];
 
 /** The kit's physics world, where the kit has one. */
 function physicsOf(): PhysicsWorld | null {
-  return (App.kit as unknown as { physics?: PhysicsWorld }).physics ?? null;
+  return (KitInUse.kit as unknown as { physics?: PhysicsWorld }).physics ?? null;
 }
 
 /**
@@ -129,8 +129,8 @@ export class PlayerCon extends PlayerBase {
     bus.register(ListenerType.FLYCOMPELETE, this, this.flyCompele);
     bus.register(ListenerType.PLAYROLEANI, this, this.playAni);
     this._keyHandle?.off();
-    this._keyHandle = App.kit.stage.events.on('keydown', (key) => this.keydown(key));
-    App.kit.timers.once(this, 3000, () => {
+    this._keyHandle = KitInUse.kit.stage.events.on('keydown', (key) => this.keydown(key));
+    KitInUse.kit.timers.once(this, 3000, () => {
       this.m_gamestop = false;
     });
   }
@@ -144,7 +144,7 @@ export class PlayerCon extends PlayerBase {
   override onDestroy(): void {
     this.removeKeyListener();
     ListenerManager.getInstance().removeAll(this);
-    App.kit.timers.clearAll(this);
+    KitInUse.kit.timers.clearAll(this);
   }
 
   /** Space asks for a jump, while play takes keys. */

@@ -2,14 +2,14 @@ import { InvokeConfig } from '../../SDK/InvokeConfig';
 import type { VideoMiss } from '../../SDK/AndroidBridge';
 import { Platforms_QuickGame } from '../../SDK/Platforms/QuickGame/Platforms_QuickGame';
 import { SDK_Manager } from '../../SDK/SDK_Manager';
-import { App } from '../manager/App';
 import { VideoTexts } from './VideoTexts';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /** Rewarded videos: the request with its notice when it pays nothing, and the step that grants a reward. */
 export class VideoManager {
   /** The one instance, created on first use. */
   static getInstance(): VideoManager {
-    return App.single(VideoManager);
+    return KitInUse.single(VideoManager);
   }
 
   /** Calls `SuccCb` before returning; `FailCB` is never called. */

@@ -1,5 +1,5 @@
-import { App } from '../manager/App';
 import { GameUtils } from '../manager/GameUtils';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /** The per-level lists of the level table, one entry per level. */
 export interface LevelDataTable {
@@ -24,7 +24,7 @@ export class levelData {
 
   /** The descriptor, created on first use. */
   static getInstance(): levelData {
-    return App.single(levelData);
+    return KitInUse.single(levelData);
   }
 
   /** Takes the level index from the chosen level. */

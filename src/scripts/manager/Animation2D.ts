@@ -1,7 +1,7 @@
 import { Ease } from '../../kit/time/Ease';
 import type { EaseFn } from '../../kit/time/Ease';
 import type { TimerHandle } from '../../kit/time/Timers';
-import { App } from './App';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /** The properties of a 2D node the library tweens. */
 export interface Animatable2D {
@@ -38,7 +38,7 @@ export class Animation2D {
 
   /** The library, created on first use. */
   static getInstance(): Animation2D {
-    return App.single(Animation2D);
+    return KitInUse.single(Animation2D);
   }
 
   /** Button feedback: kind 1 scales (callback after 400 ms), kind 2 dips (callback after 200 ms). */
@@ -184,7 +184,7 @@ export class Animation2D {
     cb?: (() => void) | null,
   ): TimerHandle {
     this.stopRotate(node);
-    const handle = App.kit.timers.frameLoop(node, frames, () => {
+    const handle = KitInUse.kit.timers.frameLoop(node, frames, () => {
       node.rotation += degrees;
       cb?.();
     });
@@ -206,7 +206,7 @@ export class Animation2D {
   stepNumByZero(num: number, label: TextTarget, frames: number, prefix?: string, suffix?: string): void {
     console.log('加数' + (prefix ?? ''));
     let s = 0;
-    const handle = App.kit.timers.frameLoop(label, frames, () => {
+    const handle = KitInUse.kit.timers.frameLoop(label, frames, () => {
       s++;
       console.log('加数+++' + s);
       const done = s * s >= num;
@@ -236,7 +236,7 @@ export class Animation2D {
 
   /** Runs `steps` one after another on `node`; only the first waits `delayMs`; then `cb`. */
   private run(node: Animatable2D, steps: Step[], delayMs: number, cb?: (() => void) | null): void {
-    const tweens = App.kit.tweens;
+    const tweens = KitInUse.kit.tweens;
     const next = (i: number, delay: number): void => {
       const step = steps[i];
       if (!step) {

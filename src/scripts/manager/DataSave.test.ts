@@ -5,6 +5,7 @@ import { App } from './App';
 import { BaseDataSet } from './BaseDataSet';
 import { DataSave } from './DataSave';
 import { LocalStorageManager } from './LocalStorageManager';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /** Memory storage whose reads and writes can be made to fail. */
 class FlakyStorage extends MemoryStorage {
@@ -284,16 +285,16 @@ describe('DataSave', () => {
     storage.failWrites = true;
     save.updateCoinNum(10);
     const writes = vi.spyOn(storage, 'setItem');
-    for (let ms = 0; ms < 1000; ms += 100) App.kit.advance(100);
+    for (let ms = 0; ms < 1000; ms += 100) KitInUse.kit.advance(100);
     expect(writes.mock.calls.length).toBe(1);
-    for (let ms = 0; ms < 2000; ms += 100) App.kit.advance(100);
+    for (let ms = 0; ms < 2000; ms += 100) KitInUse.kit.advance(100);
     expect(writes.mock.calls.length).toBe(2);
     storage.failWrites = false;
-    App.kit.stage.pageHidden();
+    KitInUse.kit.stage.pageHidden();
     expect(JSON.parse(storage.getItem('DataSave')!)).toMatchObject({ coinNum: 10 });
     expect(save.isStored()).toBe(true);
-    App.kit.stage.pageHidden();
-    for (let ms = 0; ms < 10_000; ms += 100) App.kit.advance(100);
+    KitInUse.kit.stage.pageHidden();
+    for (let ms = 0; ms < 10_000; ms += 100) KitInUse.kit.advance(100);
     expect(writes.mock.calls.length).toBe(3);
   });
 

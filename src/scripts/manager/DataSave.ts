@@ -1,5 +1,5 @@
-import { App } from './App';
 import { BaseDataSet } from './BaseDataSet';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /** The player's lasting state, as stored under "DataSave". */
 export interface SaveRecord {
@@ -76,7 +76,7 @@ export class DataSave {
 
   /** The record, created on first use with the defaults. */
   static getInstance(): DataSave {
-    return App.single(DataSave);
+    return KitInUse.single(DataSave);
   }
 
   /** A new player's record; the unlock lists have one entry per catalogue row. */
@@ -103,10 +103,10 @@ export class DataSave {
   readSaveData(): void {
     this.hasRead = true;
     // The page may close at any moment after this: a write that failed gets one more try.
-    App.kit.stage.events.on('pagehide', () => {
+    KitInUse.kit.stage.events.on('pagehide', () => {
       if (this.writeFailed) this.save();
     });
-    const store = App.kit.store;
+    const store = KitInUse.kit.store;
     const read = store.getText(DataSave.storageKey);
     if (!read.ok) {
       this.writeBlocked = true;
@@ -149,8 +149,8 @@ export class DataSave {
       }
       return false;
     }
-    const written = App.kit.store.setText(DataSave.storageKey, this.toText());
-    const timers = App.kit.timers;
+    const written = KitInUse.kit.store.setText(DataSave.storageKey, this.toText());
+    const timers = KitInUse.kit.timers;
     timers.clearAll(this);
     if (!written.ok) {
       if (!this.writeFailed) console.log(`DataSave: ${written.error}; the record is written again soon`);

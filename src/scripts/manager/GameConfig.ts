@@ -1,5 +1,5 @@
-import { App } from './App';
 import { GameManager } from './GameManager';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /** A script class that scene and panel files name by path. */
 type ScriptClass = new () => unknown;
@@ -36,7 +36,7 @@ export class GameConfig {
    * ("scripts/manager/GameManager.ts"), and under the bare path as well.
    */
   static init(): void {
-    const classes = App.kit.classes;
+    const classes = KitInUse.kit.classes;
     for (const [path, script] of GameConfig.scripts) {
       classes.register(path + GameConfig.scriptExtension, script);
       classes.register(path, script);

@@ -22,12 +22,6 @@ const tree = (name: string, ...children: Node[]): Node => {
 };
 
 describe('GameUtils', () => {
-  it('App.kit throws a clear error before a kit is in use', async () => {
-    vi.resetModules();
-    const fresh = await import('./App');
-    expect(() => fresh.App.kit).toThrow(/App\.use\(kit\)/);
-  });
-
   it('starts from its defaults at every launch', () => {
     GameUtils.selectLevel = 3;
     GameUtils.getResurgenceTimes = 0;

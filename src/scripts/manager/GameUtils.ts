@@ -1,6 +1,6 @@
 import type { SoundChannel } from '../../kit/audio/SoundChannel';
 import { Ease } from '../../kit/time/Ease';
-import { App } from './App';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /** A node whose children can be looked up by name. */
 export interface NamedTree<T> {
@@ -44,10 +44,6 @@ export class GameUtils {
   static isCanPursue = false;
   static isFlyUp = false;
   static isInFly = false;
-
-  static {
-    App.onUse(() => GameUtils.resetDefaults());
-  }
 
   /** Puts every value back to its launch default. */
   static resetDefaults(): void {
@@ -109,7 +105,7 @@ export class GameUtils {
    * (the first tick goes to `maxScale`) and the scale is tweened there over one period. Runs for good.
    */
   static breath(node: Scalable, periodMs: number, maxScale: number): void {
-    const kit = App.kit;
+    const kit = KitInUse.kit;
     node.scaleX = 1;
     node.scaleY = 1;
     let up = false;
@@ -129,7 +125,7 @@ export class GameUtils {
     show = false,
   ): void {
     node.alpha = show ? 0 : 1;
-    App.kit.tweens.to(node, { alpha }, durationMs, Ease.linear, () => onComplete?.());
+    KitInUse.kit.tweens.to(node, { alpha }, durationMs, Ease.linear, () => onComplete?.());
   }
 
   /**

@@ -1,8 +1,8 @@
-import { App } from './App';
 import { Delegate } from './Delegate';
 import type { ListenerFn } from './Delegate';
 import { GameUtils } from './GameUtils';
 import { HashMap } from './HashMap';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /** Anything a subscription is made on behalf of; compared by identity. */
 export type ListenerCaller = object;
@@ -19,7 +19,7 @@ export class ListenerManager {
 
   /** The bus, created on first use. */
   static getInstance(): ListenerManager {
-    return App.single(ListenerManager);
+    return KitInUse.single(ListenerManager);
   }
 
   /** A lasting subscription of `caller` to `type`. */

@@ -1,4 +1,4 @@
-import { App } from './App';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /** Typed access to single storage keys, and a small random helper. */
 export class LocalStorageManager {
@@ -7,7 +7,7 @@ export class LocalStorageManager {
    * also gives the default.
    */
   static getStorageKeyValue<T>(key: string, defaultValue: T): string | T {
-    const read = App.kit.store.getText(key);
+    const read = KitInUse.kit.store.getText(key);
     if (!read.ok) {
       console.log(`getStorageKeyValue:${key}: ${read.error}`);
       return defaultValue;
@@ -19,13 +19,13 @@ export class LocalStorageManager {
 
   /** Stores `value` as text under `key`; returns whether it was written (a failure is logged). */
   static setStorageKeyValue(key: string, value: string | number | boolean): boolean {
-    const written = App.kit.store.setText(key, String(value));
+    const written = KitInUse.kit.store.setText(key, String(value));
     if (!written.ok) console.log(`setStorageKeyValue:${key}: ${written.error}`);
     return written.ok;
   }
 
   /** `min` + round(random fraction × (`max` − `min`)), from the kit's seeded random source. */
   static GetRandomNum(min: number, max: number): number {
-    return min + Math.round(App.kit.random.next() * (max - min));
+    return min + Math.round(KitInUse.kit.random.next() * (max - min));
   }
 }

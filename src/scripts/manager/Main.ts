@@ -6,11 +6,11 @@ import { InvokeConfig } from '../../SDK/InvokeConfig';
 import { SDK_Manager } from '../../SDK/SDK_Manager';
 import { SdkContext } from '../../SDK/SdkContext';
 import { AndroidBridge } from '../../sdkframe/AndroidBridge';
-import { App } from './App';
 import { GameConfig } from './GameConfig';
 import { RegisterScript } from './RegisterScript';
 import type { StartNotice } from './StartNotice';
 import { ViewManager } from './ViewManager';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /** The kit's native Android runtime, where the game runs inside the native shell. */
 interface NativeRuntime {
@@ -58,7 +58,7 @@ export class Main {
   constructor(scope: StartScope = globalThis as unknown as StartScope, notice: StartNotice | null = null) {
     this.scope = scope;
     this.notice = notice;
-    const kit = App.kit;
+    const kit = KitInUse.kit;
     ViewManager.getInstance().startNotice = notice;
     Main.addSdkFrameScripts();
     GameConfig.init();
@@ -81,7 +81,7 @@ export class Main {
 
   /** "version.json" has been processed: loads "fileconfig.json". */
   onVersionLoaded(): void {
-    App.kit.loader.loadAtlasMap('fileconfig.json', (result) => {
+    KitInUse.kit.loader.loadAtlasMap('fileconfig.json', (result) => {
       if (!result.ok) console.log(`Main: ${result.error.message}; images are read as single files`);
       this.onConfigLoaded();
     });
@@ -115,7 +115,7 @@ export class Main {
   private openScene(path: string): void {
     if (this.sceneLoading) return;
     this.sceneLoading = true;
-    const kit = App.kit;
+    const kit = KitInUse.kit;
     kit.loader.load<Node3D>(path, Kit.scene, (result) => {
       this.sceneLoading = false;
       if (!result.ok) {
@@ -142,7 +142,7 @@ export class Main {
   private showErrorsAsAlerts(): void {
     const alert = this.scope['alert'];
     if (typeof alert !== 'function') return;
-    const loop = App.kit.loop;
+    const loop = KitInUse.kit.loop;
     const report = loop.reportError;
     loop.reportError = (error, where) => {
       report(error, where);

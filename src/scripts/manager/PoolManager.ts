@@ -1,8 +1,8 @@
 import type { Node3D } from '../../kit/scene3d/Node3D';
-import { App } from './App';
 import { GameUtils } from './GameUtils';
 import { HashMap } from './HashMap';
 import { ResManager } from './ResManager';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /**
  * Instances of 3D prefabs by pool key: an idle one returned earlier (last in, first out), else a fresh
@@ -14,7 +14,7 @@ export class PoolManager {
 
   /** The pool manager, created on first use. */
   static getInstance(): PoolManager {
-    return App.single(PoolManager);
+    return KitInUse.single(PoolManager);
   }
 
   /** Same as `getItemByKey`. */

@@ -6,7 +6,7 @@ import { ResultSucView } from '../view/ResultSucView';
 import { SettingView } from '../view/SettingView';
 import { ShopView } from '../view/ShopView';
 import { StartGameView } from '../view/StartGameView';
-import { App } from './App';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /** A screen class: a script component derived from `BaseView`. */
 export type ScreenClass = new () => Component;
@@ -26,7 +26,7 @@ export class RegisterScript {
 
   /** Registers every screen class under its view name, in table order. */
   static registerClass(): void {
-    const classes = App.kit.classes;
+    const classes = KitInUse.kit.classes;
     for (const [name, screen] of RegisterScript.screens) classes.register(name, screen);
   }
 }

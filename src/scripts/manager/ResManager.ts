@@ -3,12 +3,12 @@ import type { LoadResult } from '../../kit/load/LoadResult';
 import type { Node3D } from '../../kit/scene3d/Node3D';
 import { Kit } from '../../kit/Kit';
 import type { UiPrefab } from '../../kit/ui/UiPrefab';
-import { App } from './App';
 import { CommentFunction } from './CommentFunction';
 import { GameUtils } from './GameUtils';
 import { HashMap } from './HashMap';
 import type { ResGroups } from './ResGroups';
 import { ThDResConfig } from './ThDResConfig';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /** A cached resource with the path it was loaded from. */
 interface Cached<T> {
@@ -40,7 +40,7 @@ export class ResManager {
 
   /** The loader, created on first use. */
   static getInstance(): ResManager {
-    return App.single(ResManager);
+    return KitInUse.single(ResManager);
   }
 
   /**
@@ -60,7 +60,7 @@ export class ResManager {
     this.onFailure = onFailure ?? null;
     this.batch++;
     // Without the atlas manifest the batch's images are not found: it is asked for again first.
-    const loader = App.kit.loader;
+    const loader = KitInUse.kit.loader;
     const manifest = loader.atlasMapFailure;
     if (manifest !== null) {
       const batch = this.batch;
@@ -80,7 +80,7 @@ export class ResManager {
     for (const list of Object.values(res) as unknown[])
       if (Array.isArray(list)) this.totalCount += list.length;
     if (this.totalCount === 0) {
-      App.kit.loop.post(() => {
+      KitInUse.kit.loop.post(() => {
         this.onProgress?.(1);
         this.finishBatch();
       });
@@ -95,7 +95,7 @@ export class ResManager {
   /** Loads a screen prefab into the cache, counted toward the running batch. */
   loadPrefab(path: string): void {
     const batch = this.batch;
-    App.kit.loader.load<UiPrefab>(path, Kit.uiPrefab, (result) => {
+    KitInUse.kit.loader.load<UiPrefab>(path, Kit.uiPrefab, (result) => {
       if (!this.arrived(result, batch)) return;
       this.store(this.prefabs, path, result.value, path);
       this.count(batch);
@@ -105,7 +105,7 @@ export class ResManager {
   /** Loads a 3D scene into the cache under its resource key, counted toward the running batch. */
   loadScene3D(path: string): void {
     const batch = this.batch;
-    App.kit.loader.load<Node3D>(path, (result) => {
+    KitInUse.kit.loader.load<Node3D>(path, (result) => {
       if (!this.arrived(result, batch)) return;
       this.store(this.scenes, GameUtils.formatString(path), result.value, path);
       console.log('获得场景' + path);
@@ -116,7 +116,7 @@ export class ResManager {
   /** Loads an atlas into the cache, counted toward the running batch. */
   loadAtlas(path: string): void {
     const batch = this.batch;
-    App.kit.loader.load<AtlasResource>(path, 'atlas', (result) => {
+    KitInUse.kit.loader.load<AtlasResource>(path, 'atlas', (result) => {
       if (!this.arrived(result, batch)) return;
       this.store(this.atlases, path, result.value, path);
       this.count(batch);
@@ -136,7 +136,7 @@ export class ResManager {
       return;
     }
     const batch = this.batch;
-    App.kit.loader.load<Node3D>(path, (result) => {
+    KitInUse.kit.loader.load<Node3D>(path, (result) => {
       if (!result.ok) {
         console.log('load error:' + path);
         if (!onLoaded && batch === this.batch) this.onFailure?.(path, result.error.message);
@@ -207,7 +207,7 @@ export class ResManager {
    */
   releaseSprite3D(key: string): void {
     if (!this.sprites.has(key)) return;
-    const loader = App.kit.loader;
+    const loader = KitInUse.kit.loader;
     for (const path of this.dependencies.get(key) ?? []) {
       if (loader.has(path) && loader.refCount(path) < 2) loader.destroy(path);
     }
@@ -234,7 +234,7 @@ export class ResManager {
    */
   private store<T>(map: HashMap<string, Cached<T>>, key: string, value: T, path: string): T {
     const old = map.get(key);
-    if (old && old.path === path && old.value === value) App.kit.loader.release(path);
+    if (old && old.path === path && old.value === value) KitInUse.kit.loader.release(path);
     map.set(key, { value, path });
     return value;
   }
@@ -243,7 +243,7 @@ export class ResManager {
     const cached = map.get(key);
     if (!cached) return;
     map.delete(key);
-    App.kit.loader.release(cached.path);
+    KitInUse.kit.loader.release(cached.path);
   }
 
   /**

@@ -1,8 +1,8 @@
 import type { SoundChannel } from '../../kit/audio/SoundChannel';
-import { App } from './App';
 import { GameUtils } from './GameUtils';
 import { HashMap } from './HashMap';
 import { SoundResConfig } from './SoundResConfig';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /**
  * Music and sound effects by sound key. One music at a time; every new channel takes the volume of
@@ -15,11 +15,11 @@ export class SoundManager {
 
   /** The sound manager, created on first use; music then keeps playing while the app is out of focus. */
   static getInstance(): SoundManager {
-    return App.single(SoundManager);
+    return KitInUse.single(SoundManager);
   }
 
   constructor() {
-    App.kit.sound.autoStopMusicOnBlur = false;
+    KitInUse.kit.sound.autoStopMusicOnBlur = false;
   }
 
   /** The music channel now, or null. */
@@ -32,7 +32,7 @@ export class SoundManager {
    * `volume` is not used: the channel takes `GameUtils.musicVolume`.
    */
   playMusic(key: string, loops: number, _volume?: number, onComplete?: (() => void) | null): void {
-    const sound = App.kit.sound;
+    const sound = KitInUse.kit.sound;
     if (this.musicChannel) {
       sound.stopMusic();
       this.musicChannel = null;
@@ -61,7 +61,7 @@ export class SoundManager {
       console.log(`SoundManager: no sound "${key}" in the sound catalogue`);
       return;
     }
-    const channel = App.kit.sound.playSound(path, loops, onComplete ?? undefined);
+    const channel = KitInUse.kit.sound.playSound(path, loops, onComplete ?? undefined);
     if (!channel) return;
     channel.volume = GameUtils.soundVolume;
     if (loops === 0) this.loopChannels.set(key, channel);
@@ -70,7 +70,7 @@ export class SoundManager {
   /** Stops every channel of sound `key`'s file and forgets its endless loop. */
   stopSound(key: string): void {
     const path = SoundResConfig.getInstance().getSoundUrlWithKey(key);
-    if (path !== null) App.kit.sound.stopSound(path);
+    if (path !== null) KitInUse.kit.sound.stopSound(path);
     this.loopChannels.delete(key);
   }
 

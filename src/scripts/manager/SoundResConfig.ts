@@ -1,6 +1,6 @@
-import { App } from './App';
 import { GameUtils } from './GameUtils';
 import { HashMap } from './HashMap';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /** The sound files. */
 export interface SoundRes {
@@ -29,7 +29,7 @@ export class SoundResConfig {
 
   /** The catalogue, created on first use. */
   static getInstance(): SoundResConfig {
-    return App.single(SoundResConfig);
+    return KitInUse.single(SoundResConfig);
   }
 
   constructor() {

@@ -1,6 +1,6 @@
-import { App } from './App';
 import { GameUtils } from './GameUtils';
 import { HashMap } from './HashMap';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /** The 3D resources: the game scene, and the hero and course prefabs. */
 export interface ThDRes {
@@ -20,7 +20,7 @@ export class ThDResConfig {
 
   /** The catalogue, created on first use. */
   static getInstance(): ThDResConfig {
-    return App.single(ThDResConfig);
+    return KitInUse.single(ThDResConfig);
   }
 
   constructor() {

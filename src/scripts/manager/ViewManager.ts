@@ -3,11 +3,11 @@ import type { Node } from '../../kit/core/Node';
 import { Node2D } from '../../kit/ui/Node2D';
 import { Kit } from '../../kit/Kit';
 import type { UiPrefab } from '../../kit/ui/UiPrefab';
-import { App } from './App';
 import { BaseView } from './BaseView';
 import { GameUtils } from './GameUtils';
 import { ResManager } from './ResManager';
 import type { StartNotice } from './StartNotice';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /**
  * The screens by view name. A view is made once from its cached prefab, put on the stage above the
@@ -26,7 +26,7 @@ export class ViewManager {
 
   /** The view manager, created on first use. */
   static getInstance(): ViewManager {
-    return App.single(ViewManager);
+    return KitInUse.single(ViewManager);
   }
 
   /**
@@ -100,7 +100,7 @@ export class ViewManager {
     this.loadingViewRequested = true;
     console.log('显示加载界面');
     const path = GameUtils.uiPrefabsPath + 'LoadingView.json';
-    const kit = App.kit;
+    const kit = KitInUse.kit;
     kit.loader.load<UiPrefab>(path, Kit.uiPrefab, (result) => {
       if (!result.ok) {
         this.loadingViewRequested = false;
@@ -133,13 +133,13 @@ export class ViewManager {
   private place(prefab: UiPrefab): Node2D {
     const root = prefab.instantiate();
     this.views.push(root);
-    App.kit.stage.addChild(root);
+    KitInUse.kit.stage.addChild(root);
     return root;
   }
 
   /** Attaches the screen class registered under `name`; false when there is none. */
   private attachScreen(root: Node, name: string): boolean {
-    const ctor = App.kit.classes.get(name);
+    const ctor = KitInUse.kit.classes.get(name);
     if (!ctor) return false;
     if (!(ctor.prototype instanceof Component)) {
       console.log(`ViewManager: the class registered as "${name}" is not a script component`);
@@ -151,7 +151,7 @@ export class ViewManager {
 
   /** The screen script of a view: the one of the class registered under its name. */
   private screenOf(view: Node): BaseView | null {
-    const ctor = App.kit.classes.get(view.name);
+    const ctor = KitInUse.kit.classes.get(view.name);
     if (!ctor) return null;
     const script = view.getComponent(ctor as abstract new () => Component);
     return script instanceof BaseView ? script : null;

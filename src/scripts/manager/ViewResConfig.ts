@@ -1,5 +1,5 @@
-import { App } from './App';
 import { GameUtils } from './GameUtils';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /** The screens' files. */
 export interface ViewRes {
@@ -36,7 +36,7 @@ export class ViewResConfig {
 
   /** The catalogue, created on first use. */
   static getInstance(): ViewResConfig {
-    return App.single(ViewResConfig);
+    return KitInUse.single(ViewResConfig);
   }
 
   constructor() {

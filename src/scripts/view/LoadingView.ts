@@ -2,7 +2,6 @@ import type { Node } from '../../kit/core/Node';
 import { Kit } from '../../kit/Kit';
 import { Label } from '../../kit/ui/Label';
 import { Node2D } from '../../kit/ui/Node2D';
-import { App } from '../manager/App';
 import { BaseView } from '../manager/BaseView';
 import { DataSave } from '../manager/DataSave';
 import { GameUtils } from '../manager/GameUtils';
@@ -12,6 +11,7 @@ import { ViewManager } from '../manager/ViewManager';
 import { ViewResConfig } from '../manager/ViewResConfig';
 import { LoadingViewTexts } from './LoadingViewTexts';
 import { ScreenAdRequests } from '../../SDK/ScreenAdRequests';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /**
  * The loading screen, first at every launch and again between the start screen and play. At launch it
@@ -91,8 +91,8 @@ export class LoadingView extends BaseView {
         GameUtils.soundVolume = 1;
         DataSave.getInstance().readSaveData();
         views.showView('StartGameView');
-        App.kit.timers.once(this, LoadingView.physicsDelayMs, () => LoadingView.loadPhysics());
-        App.kit.timers.once(this, LoadingView.holdMs, () => {
+        KitInUse.kit.timers.once(this, LoadingView.physicsDelayMs, () => LoadingView.loadPhysics());
+        KitInUse.kit.timers.once(this, LoadingView.holdMs, () => {
           ScreenAdRequests.interstitialAfterDelay();
           views.hideView('LoadingView');
         });
@@ -107,7 +107,7 @@ export class LoadingView extends BaseView {
 
   /** Cancels the screen's own timers when the view manager hides it. */
   override onDisable(): void {
-    App.kit.timers.clearAll(this);
+    KitInUse.kit.timers.clearAll(this);
   }
 
   /** Width of the filled part of the bar now, in stage pixels. */

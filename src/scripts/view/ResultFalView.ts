@@ -3,7 +3,6 @@ import type { Label } from '../../kit/ui/Label';
 import type { Node2D } from '../../kit/ui/Node2D';
 import { Game } from '../game/Game';
 import { Animation2D } from '../manager/Animation2D';
-import { App } from '../manager/App';
 import { BaseView } from '../manager/BaseView';
 import { GameUtils } from '../manager/GameUtils';
 import { SoundManager } from '../manager/SoundManager';
@@ -11,6 +10,7 @@ import { ResultTexts } from './ResultTexts';
 import { RunExit } from './RunExit';
 import { ScreenAdRequests } from '../../SDK/ScreenAdRequests';
 import { VideoManager } from '../game/VideoManager';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /** Ad timers of the fail screen, ms. */
 const NATIVE_AFTER_SHOW_MS = 800;
@@ -109,7 +109,7 @@ export class ResultFalView extends BaseView {
   private countTimes(suffix: string): void {
     const label = this.resurgenceTimes;
     if (!label) return;
-    App.kit.timers.clearAll(label);
+    KitInUse.kit.timers.clearAll(label);
     Animation2D.getInstance().stepNumByZero(
       GameUtils.getResurgenceTimes,
       label,

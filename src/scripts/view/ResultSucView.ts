@@ -3,7 +3,6 @@ import type { Label } from '../../kit/ui/Label';
 import type { Node2D } from '../../kit/ui/Node2D';
 import { Game } from '../game/Game';
 import { Animation2D } from '../manager/Animation2D';
-import { App } from '../manager/App';
 import { BaseView } from '../manager/BaseView';
 import { DataSave } from '../manager/DataSave';
 import { GameUtils } from '../manager/GameUtils';
@@ -12,6 +11,7 @@ import { ResultTexts } from './ResultTexts';
 import { RunExit } from './RunExit';
 import { ScreenAdRequests } from '../../SDK/ScreenAdRequests';
 import { VideoManager } from '../game/VideoManager';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /** The native ad follows the banner after this long, ms. */
 const NATIVE_AFTER_SHOW_MS = 800;
@@ -60,7 +60,7 @@ export class ResultSucView extends BaseView {
     if (this.paid && this.paidScene === scene) {
       console.log('ResultSucView: the reward of this run is paid already: ' + this.reward);
     } else {
-      this.reward = Math.round(App.kit.random.next() * REWARD_SPAN + REWARD_MIN);
+      this.reward = Math.round(KitInUse.kit.random.next() * REWARD_SPAN + REWARD_MIN);
       this.paid = true;
       this.paidScene = scene;
       this.canDouble = true;
@@ -109,7 +109,7 @@ export class ResultSucView extends BaseView {
   /** Counts `value` up on `label`, one step a frame; a new count replaces one still running. */
   private count(label: Label | null, value: number, prefix: string, suffix?: string): void {
     if (!label) return;
-    App.kit.timers.clearAll(label);
+    KitInUse.kit.timers.clearAll(label);
     Animation2D.getInstance().stepNumByZero(value, label, 1, prefix, suffix);
   }
 }

@@ -7,9 +7,9 @@ import { SDK_config } from '../../SDK/SDK_config';
 import { DataSave } from '../manager/DataSave';
 import { ListenerType } from '../manager/ListenerType';
 import { PathData } from '../manager/PathData';
-import { App } from '../manager/App';
 import { ShopView } from './ShopView';
 import { ShopResultSettingBed } from './testing/ShopResultSettingBed';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 const PLATFORM = SDK_config.platform;
 const V = 'ShopView';
@@ -127,7 +127,7 @@ describe('shop', () => {
     pick(2, 2);
     expect(buttons()).toEqual(['buyBtn']);
     expect(bed.node<Label>(V, 'priceLab').text).toBe('8888');
-    const writes = vi.spyOn(App.kit.store, 'setText');
+    const writes = vi.spyOn(KitInUse.kit.store, 'setText');
     bed.tap(V, 'buyBtn');
     bed.wait(100);
     bed.tap(V, 'buyBtn');
@@ -312,7 +312,7 @@ describe('shop', () => {
 
   it('keeps the tabs and panels clear of the hero on narrow stages, and their taps working after a resize', async () => {
     await open();
-    const stage = App.kit.stage;
+    const stage = KitInUse.kit.stage;
     const shelf = bed.node(V, 'shelf');
     const place = (width: number) => {
       stage.resize(width, 1080);

@@ -6,7 +6,6 @@ import type { Label } from '../../kit/ui/Label';
 import type { List } from '../../kit/ui/List';
 import type { Node2D } from '../../kit/ui/Node2D';
 import { Animation2D } from '../manager/Animation2D';
-import { App } from '../manager/App';
 import { BaseDataSet } from '../manager/BaseDataSet';
 import type { ItemRow } from '../manager/BaseDataSet';
 import { BaseView } from '../manager/BaseView';
@@ -18,6 +17,7 @@ import { PathData } from '../manager/PathData';
 import { SoundManager } from '../manager/SoundManager';
 import { ViewManager } from '../manager/ViewManager';
 import { ScreenAdRequests } from '../../SDK/ScreenAdRequests';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /** One tab of the shop: its table, its save-data accessors and its nodes' names. */
 interface ShopTab {
@@ -113,7 +113,7 @@ export class ShopView extends BaseView {
     if (!this.bound) this.bind();
     this.closing = false;
     this.fitShelf();
-    this.resizeHandle ??= App.kit.stage.events.on('resize', () => this.fitShelf());
+    this.resizeHandle ??= KitInUse.kit.stage.events.on('resize', () => this.fitShelf());
     ScreenAdRequests.interstitialAfterDelay();
     this.showCoins();
     TABS.forEach((tab, i) => {
@@ -141,7 +141,7 @@ export class ShopView extends BaseView {
   private fitShelf(): void {
     const shelf = this.nodes.get('shelf');
     if (!shelf || shelf.width <= 0) return;
-    const room = App.kit.stage.width / 2 - ShopView.heroRightOfCentre;
+    const room = KitInUse.kit.stage.width / 2 - ShopView.heroRightOfCentre;
     const scale = Math.max(0, Math.min(1, room / shelf.width));
     shelf.scaleX = scale;
     shelf.scaleY = scale;

@@ -4,10 +4,10 @@ import { Camera3D } from '../../kit/scene3d/Camera3D';
 import { Light3D } from '../../kit/scene3d/Light3D';
 import type { Node3D } from '../../kit/scene3d/Node3D';
 import { Scene3D } from '../../kit/scene3d/Scene3D';
-import { App } from '../manager/App';
 import { BaseDataSet } from '../manager/BaseDataSet';
 import { DataSave } from '../manager/DataSave';
 import { PoolManager } from '../manager/PoolManager';
+import { KitInUse } from '../../sdkframe/KitInUse';
 
 /** The bone chain from a hero's root to the node holding its tails, wings and jetpack. */
 const SPINE1 = 'Bip001/Bip001 Pelvis/Bip001 Spine/Bip001 Spine1';
@@ -84,7 +84,7 @@ export class ShowcaseOverlay {
   /** Makes the overlay when there is none: scene, camera, light, on the stage; then fills the slots. */
   loadShowPlayer(): void {
     if (this.showScene) return;
-    const kit = App.kit;
+    const kit = KitInUse.kit;
     const scene = new Scene3D(ShowcaseOverlay.sceneName);
     scene.zOrder = ShowcaseOverlay.zOrder;
     const camera = new Camera3D('Camera');
@@ -116,7 +116,7 @@ export class ShowcaseOverlay {
   /** Destroys the heroes, the camera and the scene, and empties every field. */
   removeScene(): void {
     this.generation++;
-    App.kit.timers.clearAll(this);
+    KitInUse.kit.timers.clearAll(this);
     for (let i = 0; i < this.players.length; i++) {
       this.players[i]?.destroy();
       this.players[i] = null;
@@ -144,7 +144,7 @@ export class ShowcaseOverlay {
   restorePlayShow(): void {
     if (this.showScene && !this.atHome) {
       this.atHome = true;
-      App.kit.timers.frameOnce(this, 1, () => {
+      KitInUse.kit.timers.frameOnce(this, 1, () => {
         if (this.atHome && ShowcaseOverlay.roomAtHome()) this.judgeShowPlayer();
       });
     }
@@ -210,7 +210,7 @@ export class ShowcaseOverlay {
   orthographicPoint(stageX: number, stageY: number): Vector3 | null {
     const camera = this.showCamera;
     if (!camera) return null;
-    const stage = App.kit.stage;
+    const stage = KitInUse.kit.stage;
     const halfH = camera.orthographicSize / 2;
     const halfW = halfH * (stage.width / stage.height);
     const ndcX = (stageX / stage.width) * 2 - 1;
@@ -225,7 +225,7 @@ export class ShowcaseOverlay {
     const generation = this.generation;
     const saved = ShowcaseOverlay.variantOf(DataSave.getInstance().getSelectClothes()) ?? 1;
     this.loadHero(saved, generation);
-    App.kit.timers.once(this, ShowcaseOverlay.othersDelayMs, () => {
+    KitInUse.kit.timers.once(this, ShowcaseOverlay.othersDelayMs, () => {
       for (let v = 1; v <= ShowcaseOverlay.heroKeys.length; v++)
         if (v !== saved) this.loadHero(v, generation);
     });
@@ -245,7 +245,7 @@ export class ShowcaseOverlay {
 
   private putHero(variant: number, hero: Node3D): void {
     const scene = this.showScene as Scene3D;
-    const stage = App.kit.stage;
+    const stage = KitInUse.kit.stage;
     hero.active = false;
     const at = this.orthographicPoint(
       stage.width / 2 - ShowcaseOverlay.heroLeftOfCentre,
@@ -281,7 +281,7 @@ export class ShowcaseOverlay {
 
   /** Whether the stage is wide enough for the hero to stand on the start screen. */
   private static roomAtHome(): boolean {
-    return App.kit.stage.width >= ShowcaseOverlay.homeMinStageWidth;
+    return KitInUse.kit.stage.width >= ShowcaseOverlay.homeMinStageWidth;
   }
 
   /** `value` as a clothes variant, 1 to the number of clothes rows; null otherwise. */

@@ -4,6 +4,7 @@ import { Kit } from '../../kit/Kit';
 import { SteppedRealTime } from '../../kit/time/RealTime';
 import { Node2D } from '../../kit/ui/Node2D';
 import { SdkFrame } from '../SdkFrame';
+import { KitInUse } from '../KitInUse';
 
 /** A PNG file of `width` × `height` as far as a headless image load reads it: signature and header. */
 export function pngBytes(width: number, height: number): Uint8Array {
@@ -31,7 +32,7 @@ export class FrameTestBed {
   constructor(options: { files?: MemoryFileSource; screen?: { width: number; height: number } } = {}) {
     this.files = options.files ?? new MemoryFileSource();
     this.kit = new Kit({ seed: 3, files: this.files, screen: options.screen, realTime: this.realTime });
-    SdkFrame.use(this.kit);
+    KitInUse.use(this.kit);
     SdkFrame.log = (...parts) => this.lines.push(parts);
   }
 

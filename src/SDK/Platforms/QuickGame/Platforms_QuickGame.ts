@@ -2,12 +2,12 @@ import type { VideoMiss } from '../../AndroidBridge';
 import type { NativeAdDescriptor } from '../../NativeAdData';
 import { SDK_config } from '../../SDK_config';
 import { SdkContext } from '../../SdkContext';
-import { SdkFrame } from '../../../sdkframe/SdkFrame';
 import { NEVER } from './QgAdapterBase';
 import type { NativeAdCallback, QuickGameAdapter } from './QuickGameAdapter';
 import { oppoH5GameAPI } from './oppoH5GameAPI';
 import { toutiaoH5GameAPI } from './toutiaoH5GameAPI';
 import { vivoH5GameAPI } from './vivoH5GameAPI';
+import { KitInUse } from '../../../sdkframe/KitInUse';
 
 /**
  * The quick-game router: at init it creates the one host adapter of the configured platform and
@@ -33,12 +33,12 @@ export class Platforms_QuickGame {
 
   /** The router of the kit in use, created on first use. */
   static getInstance(): Platforms_QuickGame {
-    return SdkFrame.single(Platforms_QuickGame, () => new Platforms_QuickGame());
+    return KitInUse.single(Platforms_QuickGame, () => new Platforms_QuickGame());
   }
 
   /** Forgets the router, so that the next `getInstance` builds a new one; a new kit in use does this too. */
   static dropInstance(): void {
-    SdkFrame.drop(Platforms_QuickGame);
+    KitInUse.drop(Platforms_QuickGame);
     vivoH5GameAPI.isAD = false;
   }
 

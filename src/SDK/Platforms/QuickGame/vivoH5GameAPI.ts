@@ -1,4 +1,3 @@
-import { SdkFrame } from '../../../sdkframe/SdkFrame';
 import { SDK_config } from '../../SDK_config';
 import type { SdkContext } from '../../SdkContext';
 import type { HostAdObject, HostAdStyleObject } from './HostAdObject';
@@ -6,6 +5,7 @@ import { HostGlobals } from './HostGlobals';
 import { ignoreAnswer, whenSettled } from './HostPromise';
 import { NEVER, QgAdapterBase } from './QgAdapterBase';
 import type { QgAdOptions } from './QgApi';
+import { KitInUse } from '../../../sdkframe/KitInUse';
 
 class RemoteSwitch {
   on = false;
@@ -19,11 +19,11 @@ class RemoteSwitch {
 export class vivoH5GameAPI extends QgAdapterBase {
   /** The remote switch, shared by the adapters of the kit in use; never stored. */
   static get isAD(): boolean {
-    return SdkFrame.single(RemoteSwitch, () => new RemoteSwitch()).on;
+    return KitInUse.single(RemoteSwitch, () => new RemoteSwitch()).on;
   }
 
   static set isAD(on: boolean) {
-    SdkFrame.single(RemoteSwitch, () => new RemoteSwitch()).on = on;
+    KitInUse.single(RemoteSwitch, () => new RemoteSwitch()).on = on;
   }
 
   customAD: HostAdObject | null = null;

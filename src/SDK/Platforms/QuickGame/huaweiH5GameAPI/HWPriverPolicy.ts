@@ -3,6 +3,7 @@ import { Node2D } from '../../../../kit/ui/Node2D';
 import { SdkFrame } from '../../../../sdkframe/SdkFrame';
 import { UIWindow } from '../../../../sdkframe/UIWindow';
 import { HWPolicyText } from './HWPolicyText';
+import { KitInUse } from '../../../../sdkframe/KitInUse';
 
 /**
  * The Huawei privacy-policy panel "HWPriverPolicy": the policy text in a scrolling box, centred on
@@ -23,7 +24,7 @@ export class HWPriverPolicy extends UIWindow {
     SdkFrame.log('onOpen');
     this.objcb = arg;
     const root = this.owner;
-    const stage = SdkFrame.kit.stage;
+    const stage = KitInUse.kit.stage;
     const w = stage.width;
     const h = stage.height;
     const bg = root.getChildByName('bg');

@@ -5,11 +5,11 @@ import type { QgFake } from '../../../../../hosts/QgFake';
 import type { Image } from '../../../../../kit/ui/Image';
 import type { Label } from '../../../../../kit/ui/Label';
 import type { Node2D } from '../../../../../kit/ui/Node2D';
-import { SdkFrame } from '../../../../../sdkframe/SdkFrame';
 import { SDK_Manager } from '../../../../SDK_Manager';
 import { Platforms_QuickGame } from '../../Platforms_QuickGame';
 import { AdPictures, PanelTestBed, adResult } from '../testing/PanelTestBed';
 import { UI_NativeAd } from './UI_NativeAd';
+import { KitInUse } from '../../../../../sdkframe/KitInUse';
 
 let bed: PanelTestBed;
 let qg: QgFake;
@@ -118,7 +118,7 @@ describe('UI_NativeAd on the OPPO interstitial', () => {
     ['HTTP://ads.example/a.png', 'HTTP://ads.example/a.png'],
   ])('a picture at %s is fetched only for http(s) and data:image', async (url, asked) => {
     await start('oppo_H5');
-    const load = vi.spyOn(SdkFrame.kit.loader, 'load');
+    const load = vi.spyOn(KitInUse.kit.loader, 'load');
     await oppoInterstitial('ad-1', { iconUrlList: undefined, imgUrlList: [url] });
     await bed.run(0);
     expect(load.mock.calls.map((c) => c[0]).filter((p) => p === url)).toEqual(asked === '' ? [] : [asked]);

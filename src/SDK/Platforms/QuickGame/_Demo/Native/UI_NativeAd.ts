@@ -11,6 +11,7 @@ import { UIWindow } from '../../../../../sdkframe/UIWindow';
 import type { NativeAdDescriptor, NativeAdItem, NativeAdResult } from '../../../../NativeAdData';
 import { InvokeConfig } from '../../../../InvokeConfig';
 import { SDK_Manager } from '../../../../SDK_Manager';
+import { KitInUse } from '../../../../../sdkframe/KitInUse';
 
 /** The facade as the panels reach it, under its global name. */
 interface Facade {
@@ -139,7 +140,7 @@ export class UI_NativeAd extends UIWindow {
   /** The second step of the letter slide: the letter settles 100 pixels lower. */
   Lettergo(): void {
     const xfbg = this.xfbg;
-    if (xfbg) SdkFrame.kit.tweens.to(xfbg, { y: 100 }, 1000, Ease.linear);
+    if (xfbg) KitInUse.kit.tweens.to(xfbg, { y: 100 }, 1000, Ease.linear);
   }
 
   override onDisable(): void {
@@ -191,7 +192,7 @@ export class UI_NativeAd extends UIWindow {
   private letterSlide(): void {
     const xfbg = this.xfbg;
     if (!xfbg) return;
-    const tweens = SdkFrame.kit.tweens;
+    const tweens = KitInUse.kit.tweens;
     tweens.clearTarget(xfbg);
     this.letterStartY ??= xfbg.y;
     xfbg.y = this.letterStartY;
@@ -200,7 +201,7 @@ export class UI_NativeAd extends UIWindow {
 
   private fitToStage(): void {
     const root = this.owner;
-    const stage = SdkFrame.kit.stage;
+    const stage = KitInUse.kit.stage;
     const w = stage.width;
     const h = stage.height;
     const pw = root.width;
@@ -216,14 +217,14 @@ export class UI_NativeAd extends UIWindow {
   private clearPicture(): void {
     const path = this.picturePath;
     this.picturePath = null;
-    if (path !== null && SdkFrame.hasKit) SdkFrame.kit.loader.release(path);
+    if (path !== null && KitInUse.hasKit) KitInUse.kit.loader.release(path);
     if (this.picture_ad) this.picture_ad.skin = '';
   }
 
   /** Loads the picture at `url` for the fill `seq`; it is set only while that fill is the panel's last. */
   private loadPicture(url: string | null, seq: number): void {
     if (url === null) return;
-    const loader = SdkFrame.kit.loader;
+    const loader = KitInUse.kit.loader;
     loader.load<ImageResource>(url, 'image', (result) => {
       if (!result.ok) {
         SdkFrame.log('UI_NativeAd picture not loaded:', result.error.message);

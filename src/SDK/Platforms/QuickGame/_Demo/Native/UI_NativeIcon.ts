@@ -2,11 +2,11 @@ import { Component } from '../../../../../kit/core/Component';
 import type { TimerHandle } from '../../../../../kit/time/Timers';
 import { Node2D } from '../../../../../kit/ui/Node2D';
 import { UIManager } from '../../../../../sdkframe/UIManager';
-import { SdkFrame } from '../../../../../sdkframe/SdkFrame';
 import { InvokeConfig } from '../../../../InvokeConfig';
 import type { NativeAdDescriptor, NativeAdResult } from '../../../../NativeAdData';
 import { SDK_Manager } from '../../../../SDK_Manager';
 import { sdkFacade } from './UI_NativeAd';
+import { KitInUse } from '../../../../../sdkframe/KitInUse';
 
 /**
  * The script of the icon panel "NativeAD_Icon": while enabled it loads a native ad at once and again
@@ -31,7 +31,7 @@ export class UI_NativeIcon extends Component {
     }
     this.load();
     this.flushIcon?.cancel();
-    this.flushIcon = SdkFrame.kit.timers.loop(this, 1000, this.tick);
+    this.flushIcon = KitInUse.kit.timers.loop(this, 1000, this.tick);
   }
 
   override onDisable(): void {

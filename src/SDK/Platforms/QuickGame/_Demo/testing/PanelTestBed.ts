@@ -46,7 +46,6 @@ export class PanelTestBed extends SdkTestBed {
 
   constructor(platform = 'vivo_H5') {
     super(platform);
-    SdkFrame.use(this.kit);
     SdkFrame.log = (...parts) => this.lines.push(parts);
     registerSdkFrameScripts(this.kit.classes);
     SdkContext.use(new SdkContext({ ...this.ctxParts(), ...sdkFrameParts() }));
