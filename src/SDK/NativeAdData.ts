@@ -1,25 +1,6 @@
-/** One self-rendered ad. Texts may be missing; the image lists may come as a single URL text. */
-export interface NativeAdItem {
-  adId: string;
-  title?: string;
-  desc?: string;
-  clickBtnTxt?: string;
-  source?: string;
-  icon?: string;
-  imgUrlList?: readonly string[] | string;
-  iconUrlList?: readonly string[] | string;
-  logoUrl?: string;
-  creativeType?: number;
-  interactionType?: number;
-  [key: string]: unknown;
-}
+import type { NativeAdResult } from '../hosts/HostAd';
 
-/** What a host's native ad delivers; the first element of `adList` is the ad shown. */
-export interface NativeAdResult {
-  adList?: readonly NativeAdItem[];
-  code?: number;
-  msg?: string;
-}
+export type { NativeAdItem, NativeAdResult } from '../hosts/HostAd';
 
 /** A node that a native-ad panel lives on; only its visibility is touched here. */
 export interface NativePanelNode {

@@ -1,4 +1,4 @@
-import type { AndroidBridge } from './AndroidBridge';
+import type { FrameBridge } from './FrameBridge';
 import { InvokeConfig } from './InvokeConfig';
 import type { NativeAdDescriptor, NativePanelNode } from './NativeAdData';
 import type { PanelManager } from './PanelManager';
@@ -30,7 +30,7 @@ export class SDK_Manager {
   readonly map_allNativeAd = new Map<NativePanelNode, true>();
   ui_manager: PanelManager | null = null;
   plat_QuickGame: Platforms_QuickGame | null = null;
-  plat_android: AndroidBridge | null = null;
+  plat_android: FrameBridge | null = null;
 
   private readonly ctx: SdkContext;
   private bannerTimer: RealTimer | undefined;

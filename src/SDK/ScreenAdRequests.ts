@@ -1,11 +1,11 @@
-import type { AndroidBridge } from './AndroidBridge';
+import type { FrameBridge } from './FrameBridge';
 import { Platforms_QuickGame } from './Platforms/QuickGame/Platforms_QuickGame';
 import { SDK_Manager } from './SDK_Manager';
 import { SdkContext } from './SdkContext';
 import { KitInUse } from '../sdkframe/KitInUse';
 
 /** The Android bridge's interstitial parts, where the SDK frame's bridge has them. */
-type InterstitialBridge = AndroidBridge & { delay?: unknown; showInsertAd?: () => void };
+type InterstitialBridge = FrameBridge & { delay?: unknown; showInsertAd?: () => void };
 
 /** Owner of the screens' one-shot ad timers: tied to no screen, so hiding a screen cancels none. */
 const AD_TIMERS: object = {};

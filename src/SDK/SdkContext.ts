@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../kit/storage/KeyValueStore';
 import type { RealTime } from '../kit/time/RealTime';
 import type { Timers } from '../kit/time/Timers';
-import type { AndroidBridge } from './AndroidBridge';
+import type { FrameBridge } from './FrameBridge';
 import { hostScreenOf } from '../kit/ui/HostScreen';
 import type { PageMeasures } from '../kit/ui/HostScreen';
 import type { NativeAdPanel, NativePanelNode } from './NativeAdData';
@@ -25,7 +25,7 @@ export interface SdkContextOptions extends Partial<SdkKitParts> {
   /** The game's screen in physical pixels; the page's size × device pixel ratio by default. */
   screenSize?: () => { width: number; height: number };
   /** The SDK frame's Android bridge. */
-  bridge?: () => AndroidBridge | undefined;
+  bridge?: () => FrameBridge | undefined;
   /** The SDK frame's panel manager. */
   panels?: () => PanelManager | undefined;
   /** The SDK frame's Huawei adapter, for `huawei_H5` builds. */
@@ -100,7 +100,7 @@ export class SdkContext {
     return { width: 1920, height: 1080 };
   }
 
-  bridge(): AndroidBridge | undefined {
+  bridge(): FrameBridge | undefined {
     return this.options.bridge?.();
   }
 

@@ -29,16 +29,17 @@ export interface NativeAdItem {
   clickBtnTxt?: string;
   source?: string;
   icon?: string;
-  imgUrlList?: string[] | string;
-  iconUrlList?: string[] | string;
+  imgUrlList?: readonly string[] | string;
+  iconUrlList?: readonly string[] | string;
   logoUrl?: string;
   creativeType?: number;
   interactionType?: number;
+  [key: string]: unknown;
 }
 
-/** What a native ad's load event delivers. */
+/** What a native ad's load event delivers; the first element of `adList` is the ad shown. */
 export interface NativeAdResult {
-  adList?: NativeAdItem[];
+  adList?: readonly NativeAdItem[];
   code?: number;
   msg?: string;
 }
@@ -107,3 +108,32 @@ export interface AdCreateOptions {
   adIntervals?: number;
   [key: string]: unknown;
 }
+
+/**
+ * Any ad object as the game's adapters meet it. Every member is optional: older engines leave some off
+ * (`offError`, `destroy`), and the adapters check before calling. Every ad above is one.
+ */
+export interface HostAdObject<L = void, C = void> {
+  readonly style?: AdStyleFields;
+  load?(): Promise<unknown> | void;
+  show?(): Promise<unknown> | void;
+  hide?(): Promise<unknown> | void;
+  destroy?(): Promise<unknown> | void;
+  onLoad?: On<L>;
+  offLoad?: Off<L>;
+  onError?: On<AdError>;
+  offError?: Off<AdError>;
+  onClose?: On<C>;
+  offClose?: Off<C>;
+  onShow?: On<void>;
+  offShow?: Off<void>;
+  onHide?: On<void>;
+  offHide?: Off<void>;
+  onResize?: On<{ width: number; height: number }>;
+  offResize?: Off<{ width: number; height: number }>;
+  reportAdShow?(options: { adId: string }): void;
+  reportAdClick?(options: { adId: string }): void;
+}
+
+/** A rewarded video: its close event says whether it was watched to the end. */
+export type HostRewardedVideo = HostAdObject<void, { isEnded: boolean }>;

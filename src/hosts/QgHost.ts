@@ -38,6 +38,9 @@ export type QgRequestOptions = CallbackOptions<QgRequestSuccess> & {
   responseType?: string;
 };
 
+/** The `qg` global as the game meets it: an older engine may lack any call, so each is checked first. */
+export type QgGlobal = Partial<QgHost>;
+
 /**
  * The operations of the vivo, OPPO and Huawei quick-game global `qg` that the game's adapters use,
  * under the hosts' documented names. vivo passes ad ids as `posId`, OPPO and Huawei as `adUnitId`.

@@ -44,6 +44,9 @@ export type TtShareOptions = CallbackOptions & {
   extra?: { videoPath?: string; videoTopics?: string[]; hashtag_list?: string[]; [key: string]: unknown };
 };
 
+/** The `tt` global as the game meets it: any call may be missing, so each is checked first. */
+export type TtGlobal = Partial<TtHost>;
+
 /**
  * The operations of the Toutiao/Douyin global `tt` that the game's adapter uses, under the host's
  * documented names. Ad ids go under `adUnitId`.

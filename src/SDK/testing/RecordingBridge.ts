@@ -1,4 +1,4 @@
-import type { AndroidBridge, VideoMiss } from '../AndroidBridge';
+import type { FrameBridge, VideoMiss } from '../FrameBridge';
 
 /**
  * How the recording bridge answers a rewarded-video request: 'noReward' is a video closed early,
@@ -7,7 +7,7 @@ import type { AndroidBridge, VideoMiss } from '../AndroidBridge';
 export type RewardOutcome = 'reward' | 'noReward' | 'loadFail' | 'rewardTwice' | 'hold';
 
 /** An Android bridge that records every call, for tests of the SDK's routes. */
-export class RecordingBridge implements AndroidBridge {
+export class RecordingBridge implements FrameBridge {
   readonly calls: { op: string; args: unknown[] }[] = [];
   ggType = 2;
   rewardOutcome: RewardOutcome = 'reward';

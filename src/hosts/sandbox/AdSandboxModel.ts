@@ -220,7 +220,8 @@ export class AdSandboxModel {
     const ad = this.ledger?.ofKind('native').at(-1);
     const item = ad?.firstNativeItem;
     if (!ad || !item || ad.phase === 'destroyed' || this.dismissed.has(ad.label)) return undefined;
-    const first = (v: string[] | string | undefined): string | undefined => (Array.isArray(v) ? v[0] : v);
+    const first = (v: readonly string[] | string | undefined): string | undefined =>
+      typeof v === 'string' ? v : v?.[0];
     const image = first(item.imgUrlList) ?? first(item.iconUrlList) ?? item.icon;
     return {
       key: ad.label,

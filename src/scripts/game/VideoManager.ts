@@ -1,5 +1,5 @@
 import { InvokeConfig } from '../../SDK/InvokeConfig';
-import type { VideoMiss } from '../../SDK/AndroidBridge';
+import type { VideoMiss } from '../../SDK/FrameBridge';
 import { Platforms_QuickGame } from '../../SDK/Platforms/QuickGame/Platforms_QuickGame';
 import { SDK_Manager } from '../../SDK/SDK_Manager';
 import { VideoTexts } from './VideoTexts';

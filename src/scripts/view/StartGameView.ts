@@ -4,7 +4,7 @@ import { Image } from '../../kit/ui/Image';
 import { Label } from '../../kit/ui/Label';
 import { List } from '../../kit/ui/List';
 import { Node2D } from '../../kit/ui/Node2D';
-import type { AndroidBridge } from '../../SDK/AndroidBridge';
+import type { FrameBridge } from '../../SDK/FrameBridge';
 import { Platforms_QuickGame } from '../../SDK/Platforms/QuickGame/Platforms_QuickGame';
 import { InvokeConfig } from '../../SDK/InvokeConfig';
 import { SDK_Manager } from '../../SDK/SDK_Manager';
@@ -24,7 +24,7 @@ import { ScreenAdRequests } from '../../SDK/ScreenAdRequests';
 import { ShowcaseOverlay } from './ShowcaseOverlay';
 
 /** The parts of the SDK frame's Android bridge the start screen uses, where the bridge has them. */
-type StartBridge = AndroidBridge & { ismore?: unknown };
+type StartBridge = FrameBridge & { ismore?: unknown };
 
 /**
  * The start screen: coins, the shop, the level select and the privacy and more-games entries. It owns

@@ -1,16 +1,16 @@
-import type { QgApi } from './QgApi';
-import type { TtApi } from './TtApi';
+import type { QgGlobal } from '../../../hosts/QgHost';
+import type { TtGlobal } from '../../../hosts/TtHost';
 
 /** Typed access to the host runtimes' globals, which exist only inside a host (or its stand-in). */
 export class HostGlobals {
   /** The vivo/OPPO global `qg`, or undefined outside those hosts. */
-  static qg(): QgApi | undefined {
-    return HostGlobals.read<QgApi>('qg');
+  static qg(): QgGlobal | undefined {
+    return HostGlobals.read<QgGlobal>('qg');
   }
 
   /** The Toutiao/Douyin global `tt`, or undefined outside those hosts. */
-  static tt(): TtApi | undefined {
-    return HostGlobals.read<TtApi>('tt');
+  static tt(): TtGlobal | undefined {
+    return HostGlobals.read<TtGlobal>('tt');
   }
 
   private static read<T>(name: string): T | undefined {

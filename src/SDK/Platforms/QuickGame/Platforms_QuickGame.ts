@@ -1,4 +1,4 @@
-import type { VideoMiss } from '../../AndroidBridge';
+import type { VideoMiss } from '../../FrameBridge';
 import type { NativeAdDescriptor } from '../../NativeAdData';
 import { SDK_config } from '../../SDK_config';
 import { SdkContext } from '../../SdkContext';

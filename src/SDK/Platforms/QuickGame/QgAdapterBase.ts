@@ -1,10 +1,10 @@
 import type { NativeAdDescriptor, NativeAdPanel, NativeAdResult, NativePanelNode } from '../../NativeAdData';
 import { SDK_config } from '../../SDK_config';
+import type { AdCreateOptions, HostAdObject, HostRewardedVideo } from '../../../hosts/HostAd';
 import type { SdkContext } from '../../SdkContext';
-import type { HostAdObject, HostRewardedVideo } from './HostAdObject';
 import { ignoreAnswer, whenSettled } from './HostPromise';
 import { demoNativeResult } from './NativeDemoAd';
-import type { QgAdOptions, QgApi } from './QgApi';
+import type { QgGlobal } from '../../../hosts/QgHost';
 import type { NativeAdCallback } from './QuickGameAdapter';
 
 /** A time that lies before every clock reading: a throttle that has never been passed. */
@@ -17,7 +17,7 @@ export const NEVER = Number.NEGATIVE_INFINITY;
  */
 export abstract class QgAdapterBase {
   /** The host global; absent outside the host. */
-  qg: QgApi | undefined;
+  qg: QgGlobal | undefined;
   bannerAd: HostAdObject | null = null;
   rewardedVideoAd: HostRewardedVideo | null = null;
   m_videoAdIsLoaded = false;
@@ -32,7 +32,7 @@ export abstract class QgAdapterBase {
   private videoListeners:
     { ad: HostRewardedVideo; load: () => void; error: (e: unknown) => void } | undefined;
 
-  constructor(ctx: SdkContext, qg: QgApi | undefined) {
+  constructor(ctx: SdkContext, qg: QgGlobal | undefined) {
     this.ctx = ctx;
     this.qg = qg;
   }
@@ -40,7 +40,7 @@ export abstract class QgAdapterBase {
   /** The ad-unit id under `key` of this host's id table; empty when the table lacks it. */
   protected abstract adId(key: string): string;
   /** The create options that carry `id` the way this host wants it for non-banner ads. */
-  protected abstract idOptions(id: string): QgAdOptions;
+  protected abstract idOptions(id: string): AdCreateOptions;
   /** The default id of `createNative`. */
   protected abstract readonly defaultNativeKey: string;
 

@@ -1,10 +1,10 @@
 import { SDK_config } from '../../SDK_config';
 import type { SdkContext } from '../../SdkContext';
-import type { HostAdObject, HostAdStyleObject } from './HostAdObject';
+import type { AdCreateOptions, AdStyleFields, HostAdObject } from '../../../hosts/HostAd';
+import type { CallbackOptions } from '../../../hosts/HostCallbacks';
 import { HostGlobals } from './HostGlobals';
 import { ignoreAnswer, whenSettled } from './HostPromise';
 import { NEVER, QgAdapterBase } from './QgAdapterBase';
-import type { QgAdOptions } from './QgApi';
 
 /** Storage key of the banner show count. */
 const BANNER_COUNT_KEY = 'bannertime';
@@ -37,7 +37,7 @@ export class oppoH5GameAPI extends QgAdapterBase {
     return SDK_config.GameIdConfig.oppoID[key] ?? '';
   }
 
-  protected idOptions(id: string): QgAdOptions {
+  protected idOptions(id: string): AdCreateOptions {
     return { adUnitId: id };
   }
 
@@ -72,7 +72,7 @@ export class oppoH5GameAPI extends QgAdapterBase {
   private createCustom(
     kind: 'custom' | 'banner',
     id: string,
-    style?: HostAdStyleObject,
+    style?: AdStyleFields,
     onShown?: () => void,
   ): void {
     const qg = this.qg;
@@ -305,7 +305,7 @@ export class oppoH5GameAPI extends QgAdapterBase {
   }
 
   exitgame(res?: unknown): void {
-    this.qg?.exitApplication?.(res);
+    this.qg?.exitApplication?.(res as CallbackOptions | undefined);
   }
 
   ShowModel(): void {

@@ -1,10 +1,10 @@
 import { SDK_config } from '../../SDK_config';
 import type { SdkContext } from '../../SdkContext';
-import type { HostAdObject, HostRewardedVideo } from './HostAdObject';
+import type { HostAdObject, HostRewardedVideo } from '../../../hosts/HostAd';
 import { HostGlobals } from './HostGlobals';
 import { ignoreAnswer, whenSettled } from './HostPromise';
 import { NEVER } from './QgAdapterBase';
-import type { TtApi, TtRecorder, TtSystemInfoPart } from './TtApi';
+import type { TtGameRecorder, TtGlobal, TtSystemInfo } from '../../../hosts/TtHost';
 
 /** Banner width in the host's window units; its 16:9 height is 117. */
 const BANNER_WIDTH = 208;
@@ -20,13 +20,13 @@ function notImplemented(): never {
  */
 export class toutiaoH5GameAPI {
   /** Process-wide slots of the recorder and the last recording's path. */
-  static readonly slots: { recorder: TtRecorder | undefined; videoPath: string | undefined } = {
+  static readonly slots: { recorder: Partial<TtGameRecorder> | undefined; videoPath: string | undefined } = {
     recorder: undefined,
     videoPath: undefined,
   };
 
-  tt: TtApi | undefined;
-  systemInfo: TtSystemInfoPart | null = null;
+  tt: TtGlobal | undefined;
+  systemInfo: Partial<TtSystemInfo> | null = null;
   windowWidth = 0;
   windowHeight = 0;
   bannerAd: HostAdObject | null = null;
@@ -35,7 +35,7 @@ export class toutiaoH5GameAPI {
   m_videoAdIsLoaded = false;
   /** Time of the last close of an interstitial, in seconds. */
   lastTimeInsert = NEVER;
-  recorder: TtRecorder | null = null;
+  recorder: Partial<TtGameRecorder> | null = null;
   /** When the current recording started, in milliseconds. */
   timeCount = 0;
   /** Length of the last finished recording, in whole seconds rounded up. */
@@ -328,7 +328,7 @@ export class toutiaoH5GameAPI {
   }
 
   ReportAnalytics(eventName: string, data: unknown): void {
-    this.tt?.reportAnalytics?.(eventName, data);
+    this.tt?.reportAnalytics?.(eventName, data as Record<string, unknown>);
   }
 
   onNativeAdClick(_id?: unknown): void {}

@@ -1,10 +1,9 @@
 import { SDK_config } from '../../SDK_config';
+import type { AdCreateOptions, AdStyleFields, HostAdObject } from '../../../hosts/HostAd';
 import type { SdkContext } from '../../SdkContext';
-import type { HostAdObject, HostAdStyleObject } from './HostAdObject';
 import { HostGlobals } from './HostGlobals';
 import { ignoreAnswer, whenSettled } from './HostPromise';
 import { NEVER, QgAdapterBase } from './QgAdapterBase';
-import type { QgAdOptions } from './QgApi';
 import { KitInUse } from '../../../sdkframe/KitInUse';
 
 class RemoteSwitch {
@@ -48,7 +47,7 @@ export class vivoH5GameAPI extends QgAdapterBase {
     return SDK_config.GameIdConfig.vivoID[key] ?? '';
   }
 
-  protected idOptions(id: string): QgAdOptions {
+  protected idOptions(id: string): AdCreateOptions {
     return { posId: id };
   }
 
@@ -108,7 +107,7 @@ export class vivoH5GameAPI extends QgAdapterBase {
   }
 
   /** Creates and shows a template ad, when the host offers them. */
-  private createCustom(id: string, style: HostAdStyleObject, onShown?: () => void): void {
+  private createCustom(id: string, style: AdStyleFields, onShown?: () => void): void {
     const qg = this.qg;
     if (!qg || typeof qg.createCustomAd !== 'function') return;
     const ad = qg.createCustomAd({ posId: id, style });
@@ -125,7 +124,7 @@ export class vivoH5GameAPI extends QgAdapterBase {
     );
   }
 
-  private centredTop(): HostAdStyleObject {
+  private centredTop(): AdStyleFields {
     const { width, height } = this.screen();
     return { top: height / 8, left: (width - 1080) / 2 };
   }
@@ -199,7 +198,7 @@ export class vivoH5GameAPI extends QgAdapterBase {
     this.createBanner({ top: 0, left: (this.screen().width - 1080) / 2 });
   }
 
-  private createBanner(style: HostAdStyleObject): void {
+  private createBanner(style: AdStyleFields): void {
     const qg = this.qg;
     if (!qg) {
       this.log('vivoH5GameAPI showBanner');

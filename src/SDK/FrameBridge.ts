@@ -5,7 +5,7 @@ export type VideoMiss = 'closed' | 'failed';
  * What the SDK needs of the SDK frame's Android bridge. The frame's bridge object is handed to the
  * SDK through `SdkContext`; inside a quick-game host it shows that host's rewarded video.
  */
-export interface AndroidBridge {
+export interface FrameBridge {
   /** Readies the shell's ad services. */
   onInit(): void;
   /** The ad type, 1, 2 or 3. */
