@@ -29,7 +29,6 @@ export interface QgRequestSuccess {
   header: Record<string, string>;
 }
 
-/** The options of `qg.request`. */
 export type QgRequestOptions = CallbackOptions<QgRequestSuccess> & {
   url: string;
   method?: string;

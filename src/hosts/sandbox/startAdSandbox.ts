@@ -1,3 +1,4 @@
+import { usableLocalStorage } from '../../kit/storage/KeyValueStore';
 import { WallClock } from '../../kit/time/RealTime';
 import { hostScreenOf } from '../../kit/ui/HostScreen';
 import { installHost } from '../installHost';
@@ -6,7 +7,6 @@ import { AdSandboxModel } from './AdSandboxModel';
 import { AdSandboxView } from './AdSandboxView';
 import type { GameRequest } from './AdSandboxView';
 import { readSettings } from './SandboxSettings';
-import type { SettingsStorage } from './SandboxSettings';
 
 export interface AdSandboxOptions {
   /** How long a stand-in ad takes to load, in milliseconds; 300 by default. */
@@ -24,14 +24,6 @@ export interface AdSandbox {
   readonly view: AdSandboxView | undefined;
 }
 
-function pageStorage(win: Window): SettingsStorage | undefined {
-  try {
-    return win.localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * Installs the stand-in host of the build's `platform` on the page (only where the real runtime's
  * global is absent) and shows every ad request over the game as a labelled stand-in. The stand-in
@@ -40,7 +32,7 @@ function pageStorage(win: Window): SettingsStorage | undefined {
  */
 export function startAdSandbox(platform: string, win: Window, options: AdSandboxOptions = {}): AdSandbox {
   const clock = new WallClock();
-  const storage = pageStorage(win);
+  const storage = usableLocalStorage(win) ?? undefined;
   const settings = readSettings(storage);
   const screen = hostScreenOf(win);
   const css = { width: win.innerWidth, height: win.innerHeight };

@@ -167,7 +167,6 @@ export interface AnimatorData {
   layers: AnimatorLayerData[];
 }
 
-/** A JSON value. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
 /** A script component by its registered class name, with field values assigned before it starts. */

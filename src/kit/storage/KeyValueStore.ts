@@ -20,8 +20,7 @@ export class KeyValueStore {
    * Only reading is probed: a full store is still used, so saved data stays readable.
    */
   static fromEnvironment(): KeyValueStore {
-    const local = KeyValueStore.usableLocalStorage();
-    return new KeyValueStore(local ?? new MemoryStorage());
+    return new KeyValueStore(usableLocalStorage() ?? new MemoryStorage());
   }
 
   /** True when this store keeps values in memory only (nothing outlives the page). */
@@ -89,17 +88,18 @@ export class KeyValueStore {
     }
     return this.setText(key, text);
   }
+}
 
-  private static usableLocalStorage(): StorageLike | null {
-    try {
-      const candidate = (globalThis as { localStorage?: unknown }).localStorage;
-      if (!isStorageLike(candidate)) return null;
-      // Browsers with storage blocked throw on access, not on lookup of the global.
-      candidate.getItem('__kit_probe__');
-      return candidate;
-    } catch {
-      return null;
-    }
+/** The `localStorage` of `scope` when it exists and can be read, else null. */
+export function usableLocalStorage(scope: object = globalThis): StorageLike | null {
+  try {
+    const candidate = (scope as { localStorage?: unknown }).localStorage;
+    if (!isStorageLike(candidate)) return null;
+    // Browsers with storage blocked throw on access, not on lookup of the global.
+    candidate.getItem('__kit_probe__');
+    return candidate;
+  } catch {
+    return null;
   }
 }
 

@@ -49,7 +49,6 @@ export interface UiScriptData {
   props?: { [key: string]: UiJsonValue };
 }
 
-/** A JSON value. */
 export type UiJsonValue = null | boolean | number | string | UiJsonValue[] | { [key: string]: UiJsonValue };
 
 /** The format tag of UI prefab files. */

@@ -80,12 +80,10 @@ export class LevelManager {
     }
   }
 
-  /** The current check root. */
   getCurrentLevelCheckRoot(): Node | null {
     return this.m_CurrentLevelCheckRoot;
   }
 
-  /** The current start point. */
   getCurrentLevelStartPointRole(): Node | null {
     return this.m_CurrentStartPoint;
   }

@@ -42,7 +42,6 @@ export class levelData {
     return this.LevelData.LevelSceneName[this.m_thisLevelIndex] ?? 'null';
   }
 
-  /** Type of the current level. */
   getCurrentLevelType(): number {
     return this.LevelData.levelType[this.m_thisLevelIndex] ?? -1;
   }

@@ -1,6 +1,6 @@
 import { Kit } from '../../Kit';
 import type { FileSource } from '../../load/FileSource';
-import type { StorageLike } from '../../storage/StorageLike';
+import { usableLocalStorage } from '../../storage/KeyValueStore';
 import { Random } from '../../time/Random';
 import { BrowserLoop } from './BrowserLoop';
 import { BrowserRenderer } from './BrowserRenderer';
@@ -73,16 +73,6 @@ export const NO_WEBGL_LINES: readonly string[] = [
   'This browser cannot show the game (WebGL2 is needed)',
 ];
 
-function usableLocalStorage(): StorageLike | undefined {
-  try {
-    const storage = globalThis.localStorage;
-    storage.getItem('');
-    return storage;
-  } catch {
-    return undefined;
-  }
-}
-
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -109,7 +99,7 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
   const kit = new Kit({
     // A page is a launch of the game: a new random sequence each time, unless a test fixes it.
     seed: options.seed ?? Random.freshSeed(),
-    storage: usableLocalStorage(),
+    storage: usableLocalStorage() ?? undefined,
     audio,
     files,
     screen: { width: Math.max(1, win.innerWidth), height: Math.max(1, win.innerHeight) },

@@ -63,7 +63,6 @@ const ROUTER_OPS = ['showVivoNativeAD2', 'OPPOHighONativeAd', 'showBanner', 'OPP
 const standInView = (name: string): string =>
   JSON.stringify({ format: 'kit-ui/1', type: 'View', name, props: { left: 0, right: 0, top: 0, bottom: 0 } });
 
-/** Options of a bed. */
 export interface StartBedOptions {
   /** The build's platform; vivo by default. */
   platform?: string;
