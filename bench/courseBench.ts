@@ -4,7 +4,7 @@ import { Animator } from '../src/kit/anim/Animator';
 import { CharacterBody } from '../src/kit/physics/CharacterBody';
 import type { CharacterController } from '../src/kit/physics/CharacterController';
 import type { Vec3 } from '../src/kit/physics/Pose';
-import { Node3D } from '../src/kit/scene3d/Node3D';
+import { Node3D } from '../src/kit/scene3d/nodes/Node3D';
 import { routeOfLevel } from '../tools/content/world/routes';
 import { CourseWalker } from '../test/world/CourseWalker';
 import type { FrameInput } from '../test/world/CourseWalker';

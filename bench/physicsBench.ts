@@ -2,8 +2,8 @@ import RAPIER from '@dimforge/rapier3d-compat';
 import { Node } from '../src/kit/core/Node';
 import { CharacterBody } from '../src/kit/physics/CharacterBody';
 import { PhysicsWorld } from '../src/kit/physics/PhysicsWorld';
-import { Node3D } from '../src/kit/scene3d/Node3D';
-import { Scene3D } from '../src/kit/scene3d/Scene3D';
+import { Node3D } from '../src/kit/scene3d/nodes/Node3D';
+import { Scene3D } from '../src/kit/scene3d/nodes/Scene3D';
 import { Loop } from '../src/kit/time/Loop';
 import { msPerRun, reportRatio } from './measure';
 

@@ -3,7 +3,7 @@ import { Kit } from './Kit';
 import { MemoryFileSource } from './backends/null/MemoryFileSource';
 import { Component } from './core/Component';
 import type { LoadResult } from './load/LoadResult';
-import type { Node3D } from './scene3d/Node3D';
+import type { Node3D } from './scene3d/nodes/Node3D';
 
 /** Counts its hooks: the shape every game script follows. */
 class Spinner extends Component {

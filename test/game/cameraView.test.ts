@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Vector3 } from 'three';
 import { CollisionGroups } from '../../src/kit/physics/CollisionGroups';
-import { Camera3D } from '../../src/kit/scene3d/Camera3D';
-import { Node3D } from '../../src/kit/scene3d/Node3D';
+import { Camera3D } from '../../src/kit/scene3d/nodes/Camera3D';
+import { Node3D } from '../../src/kit/scene3d/nodes/Node3D';
 import { ListenerManager } from '../../src/scripts/manager/ListenerManager';
 import { ListenerType } from '../../src/scripts/manager/ListenerType';
 import { insideHero } from '../../tools/autopilot/CameraWatch';

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Vector3 } from 'three';
-import { Node3D } from '../../src/kit/scene3d/Node3D';
-import type { Vec3Data } from '../../src/kit/scene3d/SceneFile';
+import { Node3D } from '../../src/kit/scene3d/nodes/Node3D';
+import type { Vec3Data } from '../../src/kit/scene3d/file/SceneFile';
 import { GameUtils } from '../../src/scripts/manager/GameUtils';
 import { ListenerManager } from '../../src/scripts/manager/ListenerManager';
 import { ListenerType } from '../../src/scripts/manager/ListenerType';

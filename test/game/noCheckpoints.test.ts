@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Node3D } from '../../src/kit/scene3d/Node3D';
+import { Node3D } from '../../src/kit/scene3d/nodes/Node3D';
 import { ResManager } from '../../src/scripts/manager/ResManager';
 import { GameBed } from '../../tools/autopilot/GameBed';
 

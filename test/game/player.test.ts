@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vector3 } from 'three';
 import { Node } from '../../src/kit/core/Node';
-import { Node3D } from '../../src/kit/scene3d/Node3D';
+import { Node3D } from '../../src/kit/scene3d/nodes/Node3D';
 import { DataSave } from '../../src/scripts/manager/DataSave';
 import { GameUtils } from '../../src/scripts/manager/GameUtils';
 import { ListenerManager } from '../../src/scripts/manager/ListenerManager';

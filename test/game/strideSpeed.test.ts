@@ -1,8 +1,8 @@
 import type { Quaternion } from 'three';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Animator } from '../../src/kit/anim/Animator';
-import type { NodeData } from '../../src/kit/scene3d/SceneFile';
-import { Node3D } from '../../src/kit/scene3d/Node3D';
+import type { NodeData } from '../../src/kit/scene3d/file/SceneFile';
+import { Node3D } from '../../src/kit/scene3d/nodes/Node3D';
 import { StrideSpeed } from '../../src/scripts/game/StrideSpeed';
 import { ListenerManager } from '../../src/scripts/manager/ListenerManager';
 import { ListenerType } from '../../src/scripts/manager/ListenerType';

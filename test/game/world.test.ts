@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../src/kit/core/Node';
-import { Camera3D } from '../../src/kit/scene3d/Camera3D';
-import { Node3D } from '../../src/kit/scene3d/Node3D';
+import { Camera3D } from '../../src/kit/scene3d/nodes/Camera3D';
+import { Node3D } from '../../src/kit/scene3d/nodes/Node3D';
 import { GameUtils } from '../../src/scripts/manager/GameUtils';
 import { ListenerManager } from '../../src/scripts/manager/ListenerManager';
 import { ListenerType } from '../../src/scripts/manager/ListenerType';

@@ -1,5 +1,5 @@
 import type { Node } from '../../src/kit/core/Node';
-import { Node3D } from '../../src/kit/scene3d/Node3D';
+import { Node3D } from '../../src/kit/scene3d/nodes/Node3D';
 import { Node2D } from '../../src/kit/ui/Node2D';
 import { Random } from '../../src/kit/time/Random';
 import type { RewardOutcome } from '../../src/SDK/testing/RecordingBridge';

@@ -1,6 +1,6 @@
 import type { BufferGeometry, Material, Object3D, Texture } from 'three';
 import type { Kit } from '../../src/kit/Kit';
-import { Node3D } from '../../src/kit/scene3d/Node3D';
+import { Node3D } from '../../src/kit/scene3d/nodes/Node3D';
 import { ListenerManager } from '../../src/scripts/manager/ListenerManager';
 
 /** What is alive in a kit at one moment: the figures that must not grow from one level to the next. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { List } from '../../src/kit/ui/List';
 import { Node2D } from '../../src/kit/ui/Node2D';
-import { Node3D } from '../../src/kit/scene3d/Node3D';
+import { Node3D } from '../../src/kit/scene3d/nodes/Node3D';
 import { Game } from '../../src/scripts/game/Game';
 import { GameUtils } from '../../src/scripts/manager/GameUtils';
 import { ListenerManager } from '../../src/scripts/manager/ListenerManager';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Node3D } from '../../src/kit/scene3d/Node3D';
+import { Node3D } from '../../src/kit/scene3d/nodes/Node3D';
 import { Game } from '../../src/scripts/game/Game';
 import { KitCounts } from './KitCounts';
 import { SoakBed } from './SoakBed';

@@ -3,7 +3,7 @@ import type { Node } from '../../src/kit/core/Node';
 import type { CharacterController } from '../../src/kit/physics/CharacterController';
 import { CollisionGroups } from '../../src/kit/physics/CollisionGroups';
 import type { Vec3 } from '../../src/kit/physics/Pose';
-import type { Node3D } from '../../src/kit/scene3d/Node3D';
+import type { Node3D } from '../../src/kit/scene3d/nodes/Node3D';
 import type { CourseRoute, RouteWaypoint } from '../../tools/content/world/route';
 import type { TouchLog } from './TouchLog';
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Kit } from '../../src/kit/Kit';
-import { Node3D } from '../../src/kit/scene3d/Node3D';
+import { Node3D } from '../../src/kit/scene3d/nodes/Node3D';
 import type { CourseRoute } from '../../tools/content/world/route';
 import { routeOfLevel } from '../../tools/content/world/routes';
 import { CourseWalker } from './CourseWalker';

@@ -2,7 +2,7 @@ import { Box3, Mesh } from 'three';
 import { describe, expect, it } from 'vitest';
 import { Animator } from '../../src/kit/anim/Animator';
 import { CollisionGroups } from '../../src/kit/physics/CollisionGroups';
-import type { Node3D } from '../../src/kit/scene3d/Node3D';
+import type { Node3D } from '../../src/kit/scene3d/nodes/Node3D';
 import { PlayerCon } from '../../src/scripts/game/PlayerCon';
 import { HERO_KEYS } from '../../tools/content/world/heroes';
 import { contentKit, courseOnStage, loadThrough } from './loadCourse';

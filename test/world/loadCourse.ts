@@ -1,8 +1,8 @@
 import { Kit } from '../../src/kit/Kit';
 import { DiskFileSource } from '../../src/kit/backends/node/DiskFileSource';
 import type { LoadResult } from '../../src/kit/load/LoadResult';
-import type { Node3D } from '../../src/kit/scene3d/Node3D';
-import { Scene3D } from '../../src/kit/scene3d/Scene3D';
+import type { Node3D } from '../../src/kit/scene3d/nodes/Node3D';
+import { Scene3D } from '../../src/kit/scene3d/nodes/Scene3D';
 
 /** Folder of a course prefab in the generated content. */
 export const COURSE_DIR = 'res/Perfabs3D/VobeScene_LevelPrefabs/Conventional/';

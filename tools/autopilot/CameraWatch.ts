@@ -1,7 +1,7 @@
 import type { Vector3 } from 'three';
 import { CollisionGroups } from '../../src/kit/physics/CollisionGroups';
 import type { PhysicsWorld } from '../../src/kit/physics/PhysicsWorld';
-import { Camera3D } from '../../src/kit/scene3d/Camera3D';
+import { Camera3D } from '../../src/kit/scene3d/nodes/Camera3D';
 import { heroCapsule } from '../../src/scripts/game/Camera';
 import type { Game } from '../../src/scripts/game/Game';
 

@@ -1,5 +1,5 @@
-import type { SceneFileData } from '../../src/kit/scene3d/SceneFile';
-import { sceneFormat, validateSceneFile } from '../../src/kit/scene3d/SceneFile';
+import type { SceneFileData } from '../../src/kit/scene3d/file/SceneFile';
+import { sceneFormat, validateSceneFile } from '../../src/kit/scene3d/file/SceneFile';
 import type { GeneratedFile } from './Generator';
 import { utf8 } from './files';
 

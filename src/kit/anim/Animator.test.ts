@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ClassRegistry } from '../core/ClassRegistry';
 import { Node } from '../core/Node';
-import type { Node3D } from '../scene3d/Node3D';
-import { SceneBuilder } from '../scene3d/SceneBuilder';
-import type { ClipData, SceneFileData } from '../scene3d/SceneFile';
+import type { Node3D } from '../scene3d/nodes/Node3D';
+import { SceneBuilder } from '../scene3d/file/SceneBuilder';
+import type { ClipData, SceneFileData } from '../scene3d/file/SceneFile';
 import { Loop } from '../time/Loop';
 import { Animator } from './Animator';
 import { installAnimator } from './AnimatorExtension';

@@ -1,8 +1,8 @@
 import { AnimationMixer, LoopOnce, LoopRepeat } from 'three';
 import type { AnimationAction } from 'three';
 import { Component } from '../core/Component';
-import { Node3D } from '../scene3d/Node3D';
-import type { AnimatorData, ClipData } from '../scene3d/SceneFile';
+import { Node3D } from '../scene3d/nodes/Node3D';
+import type { AnimatorData, ClipData } from '../scene3d/file/SceneFile';
 import { AnimatorLayer } from './AnimatorLayer';
 import type { AnimatorState } from './AnimatorState';
 import type { AnimatorStateScript } from './AnimatorStateScript';

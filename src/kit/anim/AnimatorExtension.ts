@@ -1,4 +1,4 @@
-import type { SceneBuilder } from '../scene3d/SceneBuilder';
+import type { SceneBuilder } from '../scene3d/file/SceneBuilder';
 import { Animator } from './Animator';
 
 /** Makes `builder` attach an `Animator` to every node whose data holds "animator", with the file's clips. */

@@ -1,4 +1,4 @@
-import type { ClipData } from '../scene3d/SceneFile';
+import type { ClipData } from '../scene3d/file/SceneFile';
 import type { Animator } from './Animator';
 import { AnimatorState } from './AnimatorState';
 

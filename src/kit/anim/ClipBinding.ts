@@ -1,7 +1,7 @@
 import { AnimationClip, QuaternionKeyframeTrack, VectorKeyframeTrack } from 'three';
 import type { KeyframeTrack } from 'three';
-import { Node3D } from '../scene3d/Node3D';
-import type { ClipData, TrackData } from '../scene3d/SceneFile';
+import { Node3D } from '../scene3d/nodes/Node3D';
+import type { ClipData, TrackData } from '../scene3d/file/SceneFile';
 
 /** A clip built for one animator: three.js tracks bound to its nodes, and the track paths that found no node. */
 export interface BoundClip {

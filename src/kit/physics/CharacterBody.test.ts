@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Component } from '../core/Component';
 import { Node } from '../core/Node';
-import type { ColliderData } from '../scene3d/SceneFile';
+import type { ColliderData } from '../scene3d/file/SceneFile';
 import { Loop } from '../time/Loop';
 import { CharacterBody } from './CharacterBody';
 import { PhysicsWorld } from './PhysicsWorld';

@@ -1,7 +1,7 @@
 import { Quaternion, Vector3 } from 'three';
 import type { EventHandle } from '../core/EventHandle';
 import { Component } from '../core/Component';
-import { Node3D } from '../scene3d/Node3D';
+import { Node3D } from '../scene3d/nodes/Node3D';
 import { CharacterBody } from './CharacterBody';
 import type { PhysicsWorld } from './PhysicsWorld';
 import type { Vec3 } from './Pose';

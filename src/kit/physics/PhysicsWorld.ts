@@ -1,9 +1,9 @@
 import type { Collider, World } from '@dimforge/rapier3d-compat';
 import type { Node } from '../core/Node';
-import type { Camera3D } from '../scene3d/Camera3D';
-import type { Node3D } from '../scene3d/Node3D';
-import type { SceneBuilder } from '../scene3d/SceneBuilder';
-import type { ColliderData } from '../scene3d/SceneFile';
+import type { Camera3D } from '../scene3d/nodes/Camera3D';
+import type { Node3D } from '../scene3d/nodes/Node3D';
+import type { SceneBuilder } from '../scene3d/file/SceneBuilder';
+import type { ColliderData } from '../scene3d/file/SceneFile';
 import type { LoopPhase } from '../time/Loop';
 import type { CharacterBody } from './CharacterBody';
 import { CharacterController } from './CharacterController';

@@ -1,6 +1,6 @@
 import type { Collider, ColliderDesc, RigidBody } from '@dimforge/rapier3d-compat';
 import type { Node } from '../core/Node';
-import type { ColliderData } from '../scene3d/SceneFile';
+import type { ColliderData } from '../scene3d/file/SceneFile';
 import { CollisionGroups } from './CollisionGroups';
 import type { PhysicsWorld } from './PhysicsWorld';
 import type { Pose } from './Pose';

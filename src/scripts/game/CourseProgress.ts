@@ -1,7 +1,7 @@
 import type { Vector3 } from 'three';
-import type { Vec3Like } from '../../kit/scene3d/Vec';
+import type { Vec3Like } from '../../kit/scene3d/nodes/Vec';
 import type { Node } from '../../kit/core/Node';
-import { Node3D } from '../../kit/scene3d/Node3D';
+import { Node3D } from '../../kit/scene3d/nodes/Node3D';
 
 /**
  * The hero's way through a course as a line: the start point, the checkpoints in number order, then the

@@ -1,6 +1,6 @@
 import type { Node } from '../../kit/core/Node';
-import { Camera3D } from '../../kit/scene3d/Camera3D';
-import { Node3D } from '../../kit/scene3d/Node3D';
+import { Camera3D } from '../../kit/scene3d/nodes/Camera3D';
+import { Node3D } from '../../kit/scene3d/nodes/Node3D';
 import { BaseDataSet } from '../manager/BaseDataSet';
 import { GameUtils } from '../manager/GameUtils';
 import { ListenerManager } from '../manager/ListenerManager';

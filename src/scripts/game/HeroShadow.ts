@@ -2,8 +2,8 @@ import { DataTexture, MeshBasicMaterial, PlaneGeometry, RGBAFormat } from 'three
 import { Component } from '../../kit/core/Component';
 import { CollisionGroups } from '../../kit/physics/CollisionGroups';
 import type { PhysicsWorld } from '../../kit/physics/PhysicsWorld';
-import { MeshNode3D } from '../../kit/scene3d/MeshNode3D';
-import { Node3D } from '../../kit/scene3d/Node3D';
+import { MeshNode3D } from '../../kit/scene3d/nodes/MeshNode3D';
+import { Node3D } from '../../kit/scene3d/nodes/Node3D';
 import { KitInUse } from '../../sdkframe/KitInUse';
 
 /** Diameter of the shadow under a hero standing on the floor, units. */

@@ -1,5 +1,5 @@
 import type { Node } from '../../kit/core/Node';
-import type { Node3D } from '../../kit/scene3d/Node3D';
+import type { Node3D } from '../../kit/scene3d/nodes/Node3D';
 import { PoolManager } from '../manager/PoolManager';
 import { levelData } from './levelData';
 import { KitInUse } from '../../sdkframe/KitInUse';

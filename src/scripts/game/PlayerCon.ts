@@ -7,7 +7,7 @@ import { CharacterController } from '../../kit/physics/CharacterController';
 import { CollisionGroups } from '../../kit/physics/CollisionGroups';
 import type { PhysicsWorld } from '../../kit/physics/PhysicsWorld';
 import type { Vec3 } from '../../kit/physics/Pose';
-import { Node3D } from '../../kit/scene3d/Node3D';
+import { Node3D } from '../../kit/scene3d/nodes/Node3D';
 import { DataSave } from '../manager/DataSave';
 import { GameUtils } from '../manager/GameUtils';
 import { ListenerManager } from '../manager/ListenerManager';

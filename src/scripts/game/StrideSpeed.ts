@@ -2,7 +2,7 @@ import { Vector3 } from 'three';
 import { Animator } from '../../kit/anim/Animator';
 import { Component } from '../../kit/core/Component';
 import { CharacterController } from '../../kit/physics/CharacterController';
-import { Node3D } from '../../kit/scene3d/Node3D';
+import { Node3D } from '../../kit/scene3d/nodes/Node3D';
 
 /** Ground speed the heroes' Walk clips are made for, units per second. */
 export const WALK_CLIP_SPEED = 6;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Kit } from '../../kit/Kit';
-import { Node3D } from '../../kit/scene3d/Node3D';
+import { Node3D } from '../../kit/scene3d/nodes/Node3D';
 import { App } from '../manager/App';
 import { GameUtils } from '../manager/GameUtils';
 import { AnimationData } from './AnimationData';

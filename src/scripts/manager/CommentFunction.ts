@@ -1,5 +1,5 @@
 import type { Node } from '../../kit/core/Node';
-import { MeshNode3D } from '../../kit/scene3d/MeshNode3D';
+import { MeshNode3D } from '../../kit/scene3d/nodes/MeshNode3D';
 
 /** A texture as a material may hold it: named by its resource path. */
 interface TextureLike {

@@ -1,5 +1,5 @@
 import { Kit } from '../../kit/Kit';
-import type { Node3D } from '../../kit/scene3d/Node3D';
+import type { Node3D } from '../../kit/scene3d/nodes/Node3D';
 import { sdkFrameScripts } from '../../SDK/Platforms/QuickGame/_Demo/registerSdkFrameScripts';
 import { sdkFrameParts } from '../../SDK/Platforms/QuickGame/_Demo/sdkFrameParts';
 import { InvokeConfig } from '../../SDK/InvokeConfig';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Node3D } from '../../kit/scene3d/Node3D';
+import type { Node3D } from '../../kit/scene3d/nodes/Node3D';
 import { PoolManager } from './PoolManager';
 import { ResManager } from './ResManager';
 import { FrameFixture } from './testing/FrameFixture';

@@ -1,4 +1,4 @@
-import type { Node3D } from '../../kit/scene3d/Node3D';
+import type { Node3D } from '../../kit/scene3d/nodes/Node3D';
 import { GameUtils } from './GameUtils';
 import { HashMap } from './HashMap';
 import { ResManager } from './ResManager';

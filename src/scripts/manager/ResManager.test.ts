@@ -1,8 +1,8 @@
 import { BufferGeometry, MeshBasicMaterial, Texture } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Kit } from '../../kit/Kit';
-import { MeshNode3D } from '../../kit/scene3d/MeshNode3D';
-import { Node3D } from '../../kit/scene3d/Node3D';
+import { MeshNode3D } from '../../kit/scene3d/nodes/MeshNode3D';
+import { Node3D } from '../../kit/scene3d/nodes/Node3D';
 import { CommentFunction } from './CommentFunction';
 import { GameUtils } from './GameUtils';
 import { ResManager } from './ResManager';

@@ -1,6 +1,6 @@
 import type { AtlasResource } from '../../kit/load/AtlasResource';
 import type { LoadResult } from '../../kit/load/LoadResult';
-import type { Node3D } from '../../kit/scene3d/Node3D';
+import type { Node3D } from '../../kit/scene3d/nodes/Node3D';
 import { Kit } from '../../kit/Kit';
 import type { UiPrefab } from '../../kit/ui/UiPrefab';
 import { CommentFunction } from './CommentFunction';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Node } from '../../kit/core/Node';
-import { Node3D } from '../../kit/scene3d/Node3D';
+import { Node3D } from '../../kit/scene3d/nodes/Node3D';
 import type { Label } from '../../kit/ui/Label';
 import { SDK_config } from '../../SDK/SDK_config';
 import { Game } from '../game/Game';

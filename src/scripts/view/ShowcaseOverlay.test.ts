@@ -2,7 +2,7 @@ import { Vector3 } from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../kit/core/Node';
 import { Kit } from '../../kit/Kit';
-import type { Node3D } from '../../kit/scene3d/Node3D';
+import type { Node3D } from '../../kit/scene3d/nodes/Node3D';
 import { DataSave } from '../manager/DataSave';
 import { ListenerManager } from '../manager/ListenerManager';
 import { ListenerType } from '../manager/ListenerType';

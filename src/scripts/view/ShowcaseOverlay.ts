@@ -1,9 +1,9 @@
 import type { Vector3 } from 'three';
 import type { Node } from '../../kit/core/Node';
-import { Camera3D } from '../../kit/scene3d/Camera3D';
-import { Light3D } from '../../kit/scene3d/Light3D';
-import type { Node3D } from '../../kit/scene3d/Node3D';
-import { Scene3D } from '../../kit/scene3d/Scene3D';
+import { Camera3D } from '../../kit/scene3d/nodes/Camera3D';
+import { Light3D } from '../../kit/scene3d/nodes/Light3D';
+import type { Node3D } from '../../kit/scene3d/nodes/Node3D';
+import { Scene3D } from '../../kit/scene3d/nodes/Scene3D';
 import { BaseDataSet } from '../manager/BaseDataSet';
 import { DataSave } from '../manager/DataSave';
 import { PoolManager } from '../manager/PoolManager';

@@ -1,4 +1,4 @@
-import type { NodeData } from '../../../src/kit/scene3d/SceneFile';
+import type { NodeData } from '../../../src/kit/scene3d/file/SceneFile';
 import { JUMP_APEX, jumpReach } from './motion';
 import { box, boxCollider, markStatic, material, node, sphere } from './nodes';
 import { BALLOON_TINTS, COLORS, FLOOR_TINTS } from './palette';

@@ -4,7 +4,7 @@
 // wall or falling. The kit's physics walks the routes for real elsewhere; this one needs no physics.
 
 import { Euler, Matrix4, Quaternion, Vector3 } from 'three';
-import type { NodeData, SceneFileData } from '../../../src/kit/scene3d/SceneFile';
+import type { NodeData, SceneFileData } from '../../../src/kit/scene3d/file/SceneFile';
 import {
   CLIMB_MARGIN,
   GAP_MARGIN,

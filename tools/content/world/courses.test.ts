@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { SceneFileData } from '../../../src/kit/scene3d/SceneFile';
-import { parseSceneFile } from '../../../src/kit/scene3d/SceneFile';
+import type { SceneFileData } from '../../../src/kit/scene3d/file/SceneFile';
+import { parseSceneFile } from '../../../src/kit/scene3d/file/SceneFile';
 import { CourseBuilder } from './CourseBuilder';
 import type { BuiltCourse } from './CourseBuilder';
 import { checkRoute, readCourse, runAutopilot } from './courseCheck';

@@ -1,7 +1,7 @@
 // Figures of the world content printed by the content build: how much of each landing the follow camera
 // shows at take-off, and how fast the Walk clips move feet and wheel rims against the walking speed.
 
-import { parseSceneFile } from '../../../src/kit/scene3d/SceneFile';
+import { parseSceneFile } from '../../../src/kit/scene3d/file/SceneFile';
 import { readCourse } from './courseCheck';
 import { courses } from './courses';
 import { rimSpeed, walkFootSpeed } from './gait';

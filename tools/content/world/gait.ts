@@ -3,7 +3,7 @@
 // speed, or the feet slide and the wheels skid.
 
 import { Euler, Matrix4, Quaternion, QuaternionKeyframeTrack, Vector3, VectorKeyframeTrack } from 'three';
-import type { ClipData, NodeData } from '../../../src/kit/scene3d/SceneFile';
+import type { ClipData, NodeData } from '../../../src/kit/scene3d/file/SceneFile';
 import { heroFile } from './heroes';
 import type { HeroKey } from './heroes';
 

@@ -1,4 +1,4 @@
-import type { SceneFileData } from '../../../src/kit/scene3d/SceneFile';
+import type { SceneFileData } from '../../../src/kit/scene3d/file/SceneFile';
 import { node } from './nodes';
 import { COLORS } from './palette';
 

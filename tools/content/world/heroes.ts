@@ -7,7 +7,7 @@ import type {
   MaterialData,
   NodeData,
   SceneFileData,
-} from '../../../src/kit/scene3d/SceneFile';
+} from '../../../src/kit/scene3d/file/SceneFile';
 import { FEET_DROP, WALK_SPEED } from './motion';
 import { box, cylinder, material, node, sphere } from './nodes';
 import type { Bone, BoneIndex, Key } from './rig';

@@ -4,7 +4,7 @@
 // when it is inside the view and no part of the figure, floor or solid hazard lies between.
 
 import { Euler, Matrix4, Quaternion, Vector3 } from 'three';
-import type { MeshData, NodeData } from '../../../src/kit/scene3d/SceneFile';
+import type { MeshData, NodeData } from '../../../src/kit/scene3d/file/SceneFile';
 import type { CourseGeometry, WorldBox } from './courseCheck';
 import { floorUnder } from './courseCheck';
 import { gameSceneFile } from './gameScene';

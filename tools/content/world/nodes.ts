@@ -5,8 +5,8 @@ import type {
   NodeData,
   SceneFileData,
   Vec3Data,
-} from '../../../src/kit/scene3d/SceneFile';
-import { sceneFormat } from '../../../src/kit/scene3d/SceneFile';
+} from '../../../src/kit/scene3d/file/SceneFile';
+import { sceneFormat } from '../../../src/kit/scene3d/file/SceneFile';
 import type { V3 } from './vec';
 
 /** Where a node sits and turns, and what it holds. */

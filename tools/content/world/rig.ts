@@ -1,5 +1,5 @@
 import { Euler, Quaternion } from 'three';
-import type { ClipData, MeshData, NodeData, TrackData } from '../../../src/kit/scene3d/SceneFile';
+import type { ClipData, MeshData, NodeData, TrackData } from '../../../src/kit/scene3d/file/SceneFile';
 import { node } from './nodes';
 import type { V3 } from './vec';
 

@@ -1,7 +1,12 @@
 // The showcase girl in the four outfits of the clothes table, each carrying the five tails and four wings
 // of the tail and wing tables (in table order, hidden until worn) and a hidden jetpack.
 
-import type { ClipData, MaterialData, NodeData, SceneFileData } from '../../../src/kit/scene3d/SceneFile';
+import type {
+  ClipData,
+  MaterialData,
+  NodeData,
+  SceneFileData,
+} from '../../../src/kit/scene3d/file/SceneFile';
 import { box, capsule, cylinder, material, node, sphere } from './nodes';
 import type { Bone, Part } from './rig';
 import { boneNode, indexBones, loopKeys, makeClip, part } from './rig';

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ClassRegistry } from '../../../src/kit/core/ClassRegistry';
-import { MeshNode3D } from '../../../src/kit/scene3d/MeshNode3D';
-import type { Node3D } from '../../../src/kit/scene3d/Node3D';
-import { SceneBuilder } from '../../../src/kit/scene3d/SceneBuilder';
-import type { NodeData } from '../../../src/kit/scene3d/SceneFile';
-import { sceneFormat } from '../../../src/kit/scene3d/SceneFile';
-import { isPartsRoot, planMergedParts } from '../../../src/kit/scene3d/MergedPartsPlan';
-import { isStaticNode, planStaticBatch } from '../../../src/kit/scene3d/StaticBatchPlan';
+import { MeshNode3D } from '../../../src/kit/scene3d/nodes/MeshNode3D';
+import type { Node3D } from '../../../src/kit/scene3d/nodes/Node3D';
+import { SceneBuilder } from '../../../src/kit/scene3d/file/SceneBuilder';
+import type { NodeData } from '../../../src/kit/scene3d/file/SceneFile';
+import { sceneFormat } from '../../../src/kit/scene3d/file/SceneFile';
+import { isPartsRoot, planMergedParts } from '../../../src/kit/scene3d/batching/MergedPartsPlan';
+import { isStaticNode, planStaticBatch } from '../../../src/kit/scene3d/batching/StaticBatchPlan';
 import { courses } from './courses';
 import { HERO_KEYS, heroFile } from './heroes';
 

@@ -1,7 +1,7 @@
 import { Quaternion } from 'three';
 import { describe, expect, it } from 'vitest';
-import type { NodeData, SceneFileData } from '../../../src/kit/scene3d/SceneFile';
-import { parseSceneFile } from '../../../src/kit/scene3d/SceneFile';
+import type { NodeData, SceneFileData } from '../../../src/kit/scene3d/file/SceneFile';
+import { parseSceneFile } from '../../../src/kit/scene3d/file/SceneFile';
 import { HERO_KEYS } from './heroes';
 import { SHOWCASE_KEYS } from './showcase';
 import { COURSE_FOLDER, PREFAB_FOLDER, SCENE_FOLDER, generateWorld } from './worldGenerator';

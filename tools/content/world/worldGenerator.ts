@@ -1,5 +1,5 @@
-import { parseSceneFile } from '../../../src/kit/scene3d/SceneFile';
-import type { SceneFileData } from '../../../src/kit/scene3d/SceneFile';
+import { parseSceneFile } from '../../../src/kit/scene3d/file/SceneFile';
+import type { SceneFileData } from '../../../src/kit/scene3d/file/SceneFile';
 import type { GeneratedFile } from '../Generator';
 import { utf8 } from '../files';
 import { courses } from './courses';

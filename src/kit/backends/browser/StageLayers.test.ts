@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Camera3D } from '../../scene3d/Camera3D';
-import { Node3D } from '../../scene3d/Node3D';
-import { Scene3D } from '../../scene3d/Scene3D';
+import { Camera3D } from '../../scene3d/nodes/Camera3D';
+import { Node3D } from '../../scene3d/nodes/Node3D';
+import { Scene3D } from '../../scene3d/nodes/Scene3D';
 import { Loop } from '../../time/Loop';
 import { Box } from '../../ui/Box';
 import { Stage } from '../../ui/Stage';

@@ -1,5 +1,5 @@
 import type { Node } from '../../core/Node';
-import { Scene3D } from '../../scene3d/Scene3D';
+import { Scene3D } from '../../scene3d/nodes/Scene3D';
 import { Node2D } from '../../ui/Node2D';
 
 /** One drawing pass of a frame: a 3D scene through its camera, or a run of 2D views drawn together. */

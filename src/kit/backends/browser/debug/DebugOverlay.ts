@@ -1,5 +1,5 @@
 import { BufferAttribute, BufferGeometry, LineBasicMaterial, LineSegments, Scene } from 'three';
-import type { Scene3D } from '../../../scene3d/Scene3D';
+import type { Scene3D } from '../../../scene3d/nodes/Scene3D';
 import type { BrowserKit } from '../startBrowserKit';
 import { FrameStats } from './FrameStats';
 

@@ -1,6 +1,6 @@
 import { AmbientLight, DirectionalLight, Group, HemisphereLight, PointLight } from 'three';
 import type { Light, Color } from 'three';
-import type { LightType } from './SceneFile';
+import type { LightType } from '../file/SceneFile';
 import { Node3D } from './Node3D';
 
 /**

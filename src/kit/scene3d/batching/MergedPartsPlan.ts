@@ -1,6 +1,6 @@
 import type { BufferGeometry, Material } from 'three';
-import { MeshNode3D } from './MeshNode3D';
-import { Node3D } from './Node3D';
+import { MeshNode3D } from '../nodes/MeshNode3D';
+import { Node3D } from '../nodes/Node3D';
 import { isStaticNode, lookKeyOf } from './StaticBatchPlan';
 import type { StaticBatchGroup } from './StaticBatchPlan';
 

@@ -1,6 +1,6 @@
 import { Bone, Matrix4, Skeleton } from 'three';
 import type { Object3D } from 'three';
-import type { Node3D } from './Node3D';
+import type { Node3D } from '../nodes/Node3D';
 
 const hostInverse = new Matrix4();
 const bone = new Matrix4();

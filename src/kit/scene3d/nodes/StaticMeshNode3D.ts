@@ -1,6 +1,6 @@
 import type { BufferGeometry, Material } from 'three';
 import { MeshNode3D } from './MeshNode3D';
-import { StaticBatches } from './StaticBatches';
+import { StaticBatches } from '../batching/StaticBatches';
 
 /**
  * A static mesh: drawn merged with the other static meshes of its look below the same host. It reports its

@@ -1,6 +1,6 @@
 import type { Object3D } from 'three';
 import { Node3D } from './Node3D';
-import { StaticBatches } from './StaticBatches';
+import { StaticBatches } from '../batching/StaticBatches';
 
 /**
  * A static node without a mesh of its own (a group of static scenery): its static meshes below are drawn

@@ -1,23 +1,23 @@
 import { BoxGeometry, Mesh, MeshLambertMaterial, Texture, Vector3 } from 'three';
 import type { BufferGeometry } from 'three';
 import { describe, expect, it } from 'vitest';
-import { ClassRegistry } from '../core/ClassRegistry';
-import { Node } from '../core/Node';
-import { Loop } from '../time/Loop';
+import { ClassRegistry } from '../../core/ClassRegistry';
+import { Node } from '../../core/Node';
+import { Loop } from '../../time/Loop';
 import { buildStaticBatch } from './buildStaticBatch';
 import { mergeStaticParts } from './mergeStaticParts';
-import { MeshNode3D } from './MeshNode3D';
-import { Node3D } from './Node3D';
-import { Scene3D } from './Scene3D';
-import { SceneBuilder } from './SceneBuilder';
-import type { MaterialData, MeshData, NodeData, SceneFileData } from './SceneFile';
-import { validateSceneFile } from './SceneFile';
-import { SceneFileError } from './SceneFileError';
+import { MeshNode3D } from '../nodes/MeshNode3D';
+import { Node3D } from '../nodes/Node3D';
+import { Scene3D } from '../nodes/Scene3D';
+import { SceneBuilder } from '../file/SceneBuilder';
+import type { MaterialData, MeshData, NodeData, SceneFileData } from '../file/SceneFile';
+import { validateSceneFile } from '../file/SceneFile';
+import { SceneFileError } from '../file/SceneFileError';
 import { isStaticNode, planStaticBatch, staticHostOf } from './StaticBatchPlan';
 import type { StaticBatchGroup } from './StaticBatchPlan';
 import { StaticBatches } from './StaticBatches';
-import { StaticMeshNode3D } from './StaticMeshNode3D';
-import { StaticNode3D } from './StaticNode3D';
+import { StaticMeshNode3D } from '../nodes/StaticMeshNode3D';
+import { StaticNode3D } from '../nodes/StaticNode3D';
 
 class Root extends Node {
   constructor(loop: Loop) {

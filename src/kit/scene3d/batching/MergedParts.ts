@@ -1,9 +1,9 @@
 import type { BuiltMergedParts } from './buildMergedParts';
 import { partsUnchanged, planMergedParts } from './MergedPartsPlan';
 import type { MergedPartsPlan } from './MergedPartsPlan';
-import type { Node3D } from './Node3D';
-import type { Scene3D } from './Scene3D';
-import { sceneOf } from './sceneOf';
+import type { Node3D } from '../nodes/Node3D';
+import type { Scene3D } from '../nodes/Scene3D';
+import { sceneOf } from '../nodes/sceneOf';
 
 const trackers = new WeakMap<Scene3D, MergedParts>();
 const homes = new WeakMap<Node3D, MergedParts>();

@@ -1,4 +1,4 @@
-import { FileNodeError } from '../load/FileNodeError';
+import { FileNodeError } from '../../load/FileNodeError';
 
 /** A scene or prefab file that does not follow the format: names the file and the node at fault. */
 export class SceneFileError extends FileNodeError {

@@ -1,21 +1,21 @@
 import { BoxGeometry, Matrix4, MeshLambertMaterial } from 'three';
 import type { SkinnedMesh } from 'three';
 import { describe, expect, it } from 'vitest';
-import { ClassRegistry } from '../core/ClassRegistry';
-import { Node } from '../core/Node';
-import { Loop } from '../time/Loop';
+import { ClassRegistry } from '../../core/ClassRegistry';
+import { Node } from '../../core/Node';
+import { Loop } from '../../time/Loop';
 import { buildMergedParts } from './buildMergedParts';
 import { MergedParts } from './MergedParts';
 import { MergedPartsNode3D } from './MergedPartsNode3D';
 import { isPartsRoot, planMergedParts } from './MergedPartsPlan';
-import { MeshNode3D } from './MeshNode3D';
-import { Node3D } from './Node3D';
+import { MeshNode3D } from '../nodes/MeshNode3D';
+import { Node3D } from '../nodes/Node3D';
 import type { PartsSkeleton } from './PartsSkeleton';
-import { Scene3D } from './Scene3D';
-import { SceneBuilder } from './SceneBuilder';
-import type { MeshData, NodeData, SceneFileData } from './SceneFile';
-import { validateSceneFile } from './SceneFile';
-import { SceneFileError } from './SceneFileError';
+import { Scene3D } from '../nodes/Scene3D';
+import { SceneBuilder } from '../file/SceneBuilder';
+import type { MeshData, NodeData, SceneFileData } from '../file/SceneFile';
+import { validateSceneFile } from '../file/SceneFile';
+import { SceneFileError } from '../file/SceneFileError';
 
 class Root extends Node {
   constructor(loop: Loop) {

@@ -1,7 +1,7 @@
 import type { BuiltStaticBatch } from './buildStaticBatch';
-import type { Node3D } from './Node3D';
-import type { Scene3D } from './Scene3D';
-import { sceneOf } from './sceneOf';
+import type { Node3D } from '../nodes/Node3D';
+import type { Scene3D } from '../nodes/Scene3D';
+import { sceneOf } from '../nodes/sceneOf';
 import { planStaticBatch, staticHostOf } from './StaticBatchPlan';
 import type { StaticBatchPlan } from './StaticBatchPlan';
 

@@ -1,7 +1,7 @@
-import { decodeText } from '../load/BuiltinKinds';
-import type { Loader } from '../load/Loader';
-import type { ResourceKind } from '../load/ResourceKind';
-import type { Node3D } from './Node3D';
+import { decodeText } from '../../load/BuiltinKinds';
+import type { Loader } from '../../load/Loader';
+import type { ResourceKind } from '../../load/ResourceKind';
+import type { Node3D } from '../nodes/Node3D';
 import { parseSceneFile } from './SceneFile';
 import type { SceneBuilder } from './SceneBuilder';
 import { SceneFileError } from './SceneFileError';

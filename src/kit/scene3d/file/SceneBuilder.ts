@@ -12,20 +12,20 @@ import {
   SphereGeometry,
 } from 'three';
 import type { BufferGeometry, Material } from 'three';
-import type { ClassRegistry } from '../core/ClassRegistry';
-import { Component } from '../core/Component';
-import { Camera3D } from './Camera3D';
-import { Light3D } from './Light3D';
-import { MergedPartsNode3D } from './MergedPartsNode3D';
-import { MeshNode3D } from './MeshNode3D';
-import { Node3D } from './Node3D';
-import { Scene3D } from './Scene3D';
+import type { ClassRegistry } from '../../core/ClassRegistry';
+import { Component } from '../../core/Component';
+import { Camera3D } from '../nodes/Camera3D';
+import { Light3D } from '../nodes/Light3D';
+import { MergedPartsNode3D } from '../batching/MergedPartsNode3D';
+import { MeshNode3D } from '../nodes/MeshNode3D';
+import { Node3D } from '../nodes/Node3D';
+import { Scene3D } from '../nodes/Scene3D';
 import { parseSceneFile } from './SceneFile';
 import type { MaterialData, MeshData, NodeData, SceneFileData } from './SceneFile';
 import { SceneFileError } from './SceneFileError';
-import { SceneResources } from './SceneResources';
-import { StaticMeshNode3D } from './StaticMeshNode3D';
-import { StaticNode3D } from './StaticNode3D';
+import { SceneResources } from '../nodes/SceneResources';
+import { StaticMeshNode3D } from '../nodes/StaticMeshNode3D';
+import { StaticNode3D } from '../nodes/StaticNode3D';
 
 /** Where a node is being built, for extension handlers. */
 export interface BuildContext {

@@ -1,7 +1,7 @@
 import { Matrix4 } from 'three';
 import type { BufferGeometry, Material } from 'three';
-import { MeshNode3D } from './MeshNode3D';
-import { Node3D } from './Node3D';
+import { MeshNode3D } from '../nodes/MeshNode3D';
+import { Node3D } from '../nodes/Node3D';
 
 /** One mesh of a static batch. */
 export interface StaticBatchPart {

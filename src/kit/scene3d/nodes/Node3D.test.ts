@@ -1,8 +1,8 @@
 import { Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { Component } from '../core/Component';
-import { Node } from '../core/Node';
-import { Loop } from '../time/Loop';
+import { Component } from '../../core/Component';
+import { Node } from '../../core/Node';
+import { Loop } from '../../time/Loop';
 import { Camera3D } from './Camera3D';
 import { MeshNode3D } from './MeshNode3D';
 import { Node3D } from './Node3D';

@@ -1,6 +1,6 @@
 import { Euler, Matrix4, Object3D, Quaternion, Vector3 } from 'three';
-import type { EventHandle } from '../core/EventHandle';
-import { Node } from '../core/Node';
+import type { EventHandle } from '../../core/EventHandle';
+import { Node } from '../../core/Node';
 import type { SceneResources } from './SceneResources';
 import { degToRad, radToDeg } from './Vec';
 import type { QuatLike, ReadonlyQuat, ReadonlyVec3, Vec3Like } from './Vec';

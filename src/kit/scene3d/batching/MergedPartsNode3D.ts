@@ -1,5 +1,5 @@
 import { MergedParts } from './MergedParts';
-import { Node3D } from './Node3D';
+import { Node3D } from '../nodes/Node3D';
 
 /**
  * A parts root: the meshes below it (the rigid parts of a rig, say) are drawn merged, one draw per look, each
