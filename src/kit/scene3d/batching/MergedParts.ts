@@ -5,11 +5,10 @@ import type { Node3D } from '../nodes/Node3D';
 import type { Scene3D } from '../nodes/Scene3D';
 import { sceneOf } from '../nodes/sceneOf';
 
-const trackers = new WeakMap<Scene3D, MergedParts>();
 const homes = new WeakMap<Node3D, MergedParts>();
 
 /**
- * The parts roots shown in one scene and their merged drawings. A root joins when it comes on the stage
+ * The parts roots shown in one scene and their merged drawings, kept by the scene (`Scene3D.own`). A root joins when it comes on the stage
  * and leaves, its drawing freed at once, when it goes off it or is destroyed; `refresh`, which the renderer
  * calls before drawing, builds what is missing and rebuilds a drawing whose meshes were added, removed or
  * given another geometry or material (moves and hides need no rebuild).
@@ -20,17 +19,12 @@ export class MergedParts {
 
   /** The tracker of `scene`, made on first use. */
   static of(scene: Scene3D): MergedParts {
-    let tracker = trackers.get(scene);
-    if (!tracker) {
-      tracker = new MergedParts();
-      trackers.set(scene, tracker);
-    }
-    return tracker;
+    return scene.own(MergedParts);
   }
 
   /** The tracker of `scene`, or null when no parts root has been shown in it. */
   static peek(scene: Scene3D): MergedParts | null {
-    return trackers.get(scene) ?? null;
+    return scene.peekOwn(MergedParts);
   }
 
   /** Called by a parts root whenever it comes on or goes off the stage (activation and destruction included). */

@@ -5,12 +5,11 @@ import { sceneOf } from '../nodes/sceneOf';
 import { planStaticBatch, staticHostOf } from './StaticBatchPlan';
 import type { StaticBatchPlan } from './StaticBatchPlan';
 
-const trackers = new WeakMap<Scene3D, StaticBatches>();
 const memberships = new WeakMap<Node3D, { tracker: StaticBatches; host: Node3D }>();
 
 /**
- * Keeps track, for one scene, of the hosts whose static meshes need their merged drawing (re)built, and of
- * what is built now. Static nodes report every change that matters (becoming shown or hidden, a transform
+ * Kept by each scene (`Scene3D.own`): the hosts whose static meshes need their merged drawing (re)built,
+ * and what is built now. Static nodes report every change that matters (becoming shown or hidden, a transform
  * set, a new parent, a new mesh, destruction); the drawing of a host that is gone or off the stage is freed
  * at once, and a changed one is rebuilt at the next `refresh`, which the renderer calls before drawing.
  */
@@ -20,17 +19,12 @@ export class StaticBatches {
 
   /** The tracker of `scene`, made on first use. */
   static of(scene: Scene3D): StaticBatches {
-    let tracker = trackers.get(scene);
-    if (!tracker) {
-      tracker = new StaticBatches();
-      trackers.set(scene, tracker);
-    }
-    return tracker;
+    return scene.own(StaticBatches);
   }
 
   /** The tracker of `scene`, or null when no static node has reported into it. */
   static peek(scene: Scene3D): StaticBatches | null {
-    return trackers.get(scene) ?? null;
+    return scene.peekOwn(StaticBatches);
   }
 
   /** Called by a static node when it changed in a way that matters for its merged drawing. */

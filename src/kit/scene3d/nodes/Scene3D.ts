@@ -11,6 +11,7 @@ export class Scene3D extends Node3D {
   private cameraOverride: Camera3D | null = null;
   private readonly liveCameras: Camera3D[] = [];
   private viewport: { widthPx: number; heightPx: number } | null = null;
+  private readonly owned = new Map<abstract new () => unknown, unknown>();
 
   constructor(name = '') {
     super(name, new Scene());
@@ -49,6 +50,21 @@ export class Scene3D extends Node3D {
     this.viewport = { widthPx, heightPx };
     for (const camera of this.liveCameras) camera.setViewportSize(widthPx, heightPx);
     if (this.cameraOverride) this.cameraOverride.setViewportSize(widthPx, heightPx);
+  }
+
+  /** The scene's own instance of `kind` (the state of its merged drawings, say), made on first use. */
+  own<T>(kind: new () => T): T {
+    let value = this.owned.get(kind) as T | undefined;
+    if (value === undefined) {
+      value = new kind();
+      this.owned.set(kind, value);
+    }
+    return value;
+  }
+
+  /** The scene's instance of `kind`, or null when none was made. */
+  peekOwn<T>(kind: abstract new () => T): T | null {
+    return (this.owned.get(kind) as T | undefined) ?? null;
   }
 
   /** Called by a camera below this scene when it becomes live or stops being live. */
