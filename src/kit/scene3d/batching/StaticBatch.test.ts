@@ -16,8 +16,6 @@ import { SceneFileError } from '../file/SceneFileError';
 import { isStaticNode, planStaticBatch, staticHostOf } from './StaticBatchPlan';
 import type { StaticBatchGroup } from './StaticBatchPlan';
 import { StaticBatches } from './StaticBatches';
-import { StaticMeshNode3D } from '../nodes/StaticMeshNode3D';
-import { StaticNode3D } from '../nodes/StaticNode3D';
 
 class Root extends Node {
   constructor(loop: Loop) {
@@ -159,9 +157,10 @@ describe('the "static" flag of scene files', () => {
     const root = builder.build(file, 'c.lh');
     const copy = root.clone();
     for (const r of [root, copy]) {
-      expect(node(r, 'Floors')).toBeInstanceOf(StaticNode3D);
-      expect(node(r, 'Floors/Floor_1')).toBeInstanceOf(StaticMeshNode3D);
-      expect(node(r, 'Pickups')).not.toBeInstanceOf(StaticNode3D);
+      expect(isStaticNode(node(r, 'Floors'))).toBe(true);
+      expect(isStaticNode(node(r, 'Floors/Floor_1'))).toBe(true);
+      expect(node(r, 'Floors/Floor_1')).toBeInstanceOf(MeshNode3D);
+      expect(isStaticNode(node(r, 'Pickups'))).toBe(false);
       expect(isStaticNode(node(r, 'Pickups/miss_1'))).toBe(false);
       expect(node(r, 'Floors/Floor_3').active).toBe(false);
     }
@@ -218,7 +217,9 @@ describe('planning a static batch', () => {
     const plain = new MeshLambertMaterial({ color: 0xff0000 });
     const textured = new MeshLambertMaterial({ color: 0xff0000, map: new Texture() });
     const geometry = new BoxGeometry(1, 1, 1);
-    for (const m of [plain, textured, textured]) host.addChild(new StaticMeshNode3D('p', geometry, m));
+    for (const m of [plain, textured, textured]) {
+      host.addChild(new MeshNode3D('p', geometry, m)).makeStatic(StaticBatches);
+    }
     const groups = planStaticBatch(host).groups;
     expect(groups.map((g) => [g.parts.length, g.vertexColors])).toEqual([
       [1, true],

@@ -38,7 +38,7 @@ export interface StaticBatchPlan {
 
 /** Whether `node` was built as static scenery (see the scene file's "static"). */
 export function isStaticNode(node: unknown): node is Node3D {
-  return node instanceof Node3D && (node as { readonly drawnStatic?: boolean }).drawnStatic === true;
+  return node instanceof Node3D && node.drawnStatic;
 }
 
 /**

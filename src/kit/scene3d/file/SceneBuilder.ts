@@ -17,6 +17,7 @@ import { Component } from '../../core/Component';
 import { Camera3D } from '../nodes/Camera3D';
 import { Light3D } from '../nodes/Light3D';
 import { MergedPartsNode3D } from '../batching/MergedPartsNode3D';
+import { StaticBatches } from '../batching/StaticBatches';
 import { MeshNode3D } from '../nodes/MeshNode3D';
 import { Node3D } from '../nodes/Node3D';
 import { Scene3D } from '../nodes/Scene3D';
@@ -24,8 +25,6 @@ import { parseSceneFile } from './SceneFile';
 import type { MaterialData, MeshData, NodeData, SceneFileData } from './SceneFile';
 import { SceneFileError } from './SceneFileError';
 import { SceneResources } from '../nodes/SceneResources';
-import { StaticMeshNode3D } from '../nodes/StaticMeshNode3D';
-import { StaticNode3D } from '../nodes/StaticNode3D';
 
 /** Where a node is being built, for extension handlers. */
 export interface BuildContext {
@@ -53,7 +52,7 @@ export type ExtensionReadiness = () => Promise<void> | null;
 /**
  * Builds node trees from scene and prefab file data. Scripts are found by class name in the registry and
  * get their props assigned before they are attached; other concerns (colliders, animators) plug in per
- * data key with `extend`. Nodes marked "static" are built as `StaticNode3D` or `StaticMeshNode3D` and nodes
+ * data key with `extend`. Nodes marked "static" are built static (`Node3D.makeStatic`) and nodes
  * marked "mergeParts" as `MergedPartsNode3D`, which the renderer draws merged. Building happens off the
  * stage: no component hook runs until the tree is put on it.
  */
@@ -212,12 +211,15 @@ function makeNode(data: NodeData, resources: SceneResources): Node3D {
     const geometry = resources.geometry(geometryKey(mesh), () => makeGeometry(mesh));
     const m = mesh.material ?? { color: '#ffffff' };
     const material = resources.material(materialKey(m), () => makeMaterial(m));
-    return data.static === true
-      ? new StaticMeshNode3D(data.name, geometry, material)
-      : new MeshNode3D(data.name, geometry, material);
+    return markStatic(data, new MeshNode3D(data.name, geometry, material));
   }
   if (data.mergeParts === true) return new MergedPartsNode3D(data.name);
-  return data.static === true ? new StaticNode3D(data.name) : new Node3D(data.name);
+  return markStatic(data, new Node3D(data.name));
+}
+
+function markStatic<T extends Node3D>(data: NodeData, node: T): T {
+  if (data.static === true) node.makeStatic(StaticBatches);
+  return node;
 }
 
 function geometryKey(mesh: MeshData): string {

@@ -8,6 +8,11 @@ import type { QuatLike, ReadonlyQuat, ReadonlyVec3, Vec3Like } from './Vec';
 /** Told that a node's world transform was set through the kit (its own, or an ancestor's, or a re-parenting). */
 export type TransformListener = (node: Node3D) => void;
 
+/** Hears every change of a static node that matters for its merged drawing. */
+export interface StaticSceneryWatch {
+  nodeChanged(node: Node3D): void;
+}
+
 const tmpMatrix = new Matrix4();
 const tmpQuat = new Quaternion();
 const tmpQuat2 = new Quaternion();
@@ -35,6 +40,7 @@ export class Node3D extends Node {
 
   private listeners: TransformListener[] | null = null;
   private listenersBelow = 0;
+  private staticWatch: StaticSceneryWatch | null = null;
 
   constructor(name = '', object3d: Object3D = new Object3D()) {
     super(name);
@@ -43,6 +49,21 @@ export class Node3D extends Node {
     object3d.matrixAutoUpdate = false;
     object3d.updateMatrix();
     owners.set(object3d, this);
+  }
+
+  /** Whether the node is static scenery (see `makeStatic`). */
+  get drawnStatic(): boolean {
+    return this.staticWatch !== null;
+  }
+
+  /**
+   * Makes the node static scenery: `watch` hears of its every change that matters for a merged drawing
+   * (shown or hidden, a transform set, a new parent, a new mesh, destruction). Clones stay static.
+   */
+  makeStatic(watch: StaticSceneryWatch): void {
+    if (this.staticWatch) return;
+    this.staticWatch = watch;
+    this.events.on('added', () => this.staticChanged());
   }
 
   /** The node of a three.js object made by the kit, or null. */
@@ -244,6 +265,7 @@ export class Node3D extends Node {
   markTransformChanged(): void {
     this.object3d.updateMatrix();
     if (this.listenersBelow > 0) this.notifyTransform();
+    this.staticChanged();
   }
 
   /** The world matrix, brought up to date along the chain of ancestors (dirty flags are left for the renderer). */
@@ -257,8 +279,9 @@ export class Node3D extends Node {
     return copy;
   }
 
-  /** Copies the local transform and visibility onto `copy`; for subclasses building their own copy. */
+  /** Copies the local transform, visibility and the static mark onto `copy`; for subclasses building their own copy. */
   protected copyTransformTo(copy: Node3D): void {
+    if (this.staticWatch) copy.makeStatic(this.staticWatch);
     const from = this.object3d;
     const to = copy.object3d;
     to.position.copy(from.position);
@@ -292,6 +315,17 @@ export class Node3D extends Node {
       this.addBelow(-this.listeners.length);
       this.listeners = null;
     }
+    this.staticChanged();
+  }
+
+  protected override liveChanged(live: boolean): void {
+    super.liveChanged(live);
+    this.staticChanged();
+  }
+
+  /** Tells the static watch of a change that matters for the merged drawing. */
+  protected staticChanged(): void {
+    this.staticWatch?.nodeChanged(this);
   }
 
   private addBelow(n: number): void {
