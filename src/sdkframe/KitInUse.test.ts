@@ -23,4 +23,20 @@ describe('KitInUse', () => {
     KitInUse.use(new Kit());
     expect(KitInUse.single(Counter).n).toBe(0);
   });
+
+  it('lets a dropped instance end what it holds outside the kit, on a drop and on a new kit', async () => {
+    const { KitInUse } = await import('./KitInUse');
+    class Holder {
+      ends = 0;
+      onDropped(): void {
+        this.ends++;
+      }
+    }
+    KitInUse.use(new Kit());
+    const first = KitInUse.single(Holder);
+    KitInUse.drop(Holder);
+    const second = KitInUse.single(Holder);
+    KitInUse.use(new Kit());
+    expect([first.ends, second.ends]).toEqual([1, 1]);
+  });
 });
