@@ -1,0 +1,67 @@
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+/**
+ * `npm test`: the typecheck, the lint, the format check and the tests run side by side. The checks' output is printed
+ * under a heading as each one ends; the tests' output is held back until all have printed and then
+ * follows live, so that the tests' closing summary stays the last thing printed. Fails when any fails;
+ * arguments go to vitest.
+ */
+
+interface Run {
+  readonly name: string;
+  readonly done: Promise<number>;
+}
+
+const root = join(import.meta.dirname, '..', '..');
+const bin = (name: string): string => join(root, 'node_modules', '.bin', name);
+/** Colours as on a terminal when the output goes to one. */
+const env = process.stdout.isTTY ? { ...process.env, FORCE_COLOR: '1' } : process.env;
+
+/** Starts `command`; its output goes to `output` (chunk by chunk) and `done` gives its exit code. */
+function start(name: string, command: string, args: string[], output: (chunk: Buffer) => void): Run {
+  const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env });
+  child.stdout.on('data', output);
+  child.stderr.on('data', output);
+  const done = new Promise<number>((resolve) => {
+    child.on('error', (error) => {
+      output(Buffer.from(`${name}: ${error.message}\n`));
+      resolve(1);
+    });
+    child.on('close', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+  return { name, done };
+}
+
+/** A check whose output is kept whole and printed under a heading once it ends. */
+function check(name: string, command: string, args: string[]): Run & { readonly text: () => string } {
+  const chunks: Buffer[] = [];
+  const run = start(name, command, args, (chunk) => chunks.push(chunk));
+  return { ...run, text: () => Buffer.concat(chunks).toString('utf8') };
+}
+
+const checks = [
+  check('typecheck', bin('tsc'), ['--noEmit']),
+  check('lint', bin('eslint'), ['--max-warnings', '0', '.']),
+  check('format', bin('prettier'), ['--check', '.']),
+];
+
+let held: Buffer[] | null = [];
+const tests = start('tests', bin('vitest'), ['run', ...process.argv.slice(2)], (chunk) => {
+  if (held) held.push(chunk);
+  else process.stdout.write(chunk);
+});
+
+let failed = false;
+for (const c of checks) {
+  const code = await c.done;
+  const text = c.text().trimEnd();
+  process.stdout.write(`> ${c.name}: ${code === 0 ? 'passed' : `FAILED (exit code ${code})`}\n`);
+  if (text) process.stdout.write(`${text}\n`);
+  failed ||= code !== 0;
+}
+process.stdout.write('\n');
+for (const chunk of held) process.stdout.write(chunk);
+held = null;
+const testCode = await tests.done;
+process.exitCode = failed || testCode !== 0 ? 1 : 0;
