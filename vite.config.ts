@@ -304,6 +304,8 @@ export default defineConfig({
     environment: 'node',
     // The game's console lines are shown only for a failing test.
     setupFiles: ['test/setup/quietConsole.ts'],
+    // Names the run, so that the browser test files share their builds.
+    globalSetup: ['test/setup/buildRun.ts'],
     // Integration tests play whole levels: leave room for a loaded machine.
     testTimeout: 30_000,
   },

@@ -94,7 +94,7 @@ describe.skipIf(!browserAvailable)('the ad sandbox in frames mode over the game'
   it.each(['vivo_H5', 'oppo_H5'])(
     'on %s the start screen, level 1 in play and the success screen show through the frames',
     async (platform) => {
-      const site = await openGameSite(platform, `dist-frames-${platform}`);
+      const site = await openGameSite(platform);
       sites.push(site);
       for (const viewport of VIEWPORTS) {
         const context = await site.browser.newContext({

@@ -43,7 +43,7 @@ describe.skipIf(!browserAvailable)('every ad path walked through the "ads" tag',
   const walks: Walk[] = [];
   beforeAll(async () => {
     for (const platform of ['vivo_H5', 'oppo_H5', 'toutiao_H5']) {
-      sites[platform] = await openGameSite(platform, `dist-paths-${platform}`);
+      sites[platform] = await openGameSite(platform);
     }
   }, 180_000);
   afterAll(async () => {

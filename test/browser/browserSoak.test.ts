@@ -309,7 +309,7 @@ describe.skipIf(!browserAvailable)('levels back to back in Chromium', () => {
   let served: ServedBuild;
   let browser: Browser;
   beforeAll(async () => {
-    served = await serveBuild('soak-game');
+    served = await serveBuild('game');
     browser = await launchChromium();
     mkdirSync(shotsDir, { recursive: true });
   }, 180_000);

@@ -26,7 +26,7 @@ const scripts = (page: Page): Promise<string[]> =>
 describe.skipIf(!browserAvailable)('the debug overlay in Chromium', () => {
   let site: GameSite;
   beforeAll(async () => {
-    site = await openGameSite('vivo_H5', 'dist-debug-test');
+    site = await openGameSite();
   }, 180_000);
   afterAll(async () => {
     await site?.close();

@@ -54,7 +54,7 @@ describe.skipIf(!browserAvailable)('the built game played in Chromium', () => {
   const sessions: Session[] = [];
 
   beforeAll(async () => {
-    site = await openGameSite('vivo_H5', 'dist-game-test');
+    site = await openGameSite();
   }, 180_000);
   afterEach(async () => {
     for (const s of sessions.splice(0)) await s.page.context().close();

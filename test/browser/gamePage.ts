@@ -27,12 +27,11 @@ export interface GameSite {
 }
 
 /**
- * Builds the game for `platform` into test-output/`folder`, serves it on a free local port and launches
- * Chromium. Test files that run side by side give different folders.
+ * Serves the game built for `platform` on a free local port (one build for all test files of a run)
+ * and launches Chromium.
  */
-export async function openGameSite(platform = 'vivo_H5', folder = `dist-${platform}`): Promise<GameSite> {
-  process.env.PLATFORM = platform;
-  const served = await serveBuild(folder);
+export async function openGameSite(platform = 'vivo_H5'): Promise<GameSite> {
+  const served = await serveBuild('game', {}, platform);
   const browser = await launchChromium();
   mkdirSync(shotsDir, { recursive: true });
   return {

@@ -61,7 +61,7 @@ describe.skipIf(!browserAvailable)('the save record in Chromium', () => {
   const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    site = await openGameSite('vivo_H5', 'dist-save-test');
+    site = await openGameSite();
   }, 180_000);
   afterEach(async () => {
     for (const c of contexts.splice(0)) await c.close();

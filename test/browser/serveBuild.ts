@@ -1,9 +1,22 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 import type { InlineConfig } from 'vite';
+import { inject } from 'vitest';
 
 /** The project's root folder. */
 export const projectRoot = join(import.meta.dirname, '..', '..');
+
+/** Where the test builds shared by a run's test files are kept. */
+export const sharedBuildsDir = join(projectRoot, 'test-output', 'builds');
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Names this test run; builds made for it are shared by all its test files (see `serveBuild`). */
+    buildRun: string;
+  }
+}
 
 /** A built page served on a free local port. */
 export interface ServedBuild {
@@ -12,20 +25,130 @@ export interface ServedBuild {
   close(): Promise<void>;
 }
 
-/**
- * Builds the project for trying in a browser (with the ad sandbox) into `test-output/<folder>` with
- * `build` settings and serves it on 127.0.0.1.
- */
-export async function serveBuild(folder: string, settings: InlineConfig['build'] = {}): Promise<ServedBuild> {
-  const outDir = join(projectRoot, 'test-output', folder);
-  // A test build with the ad sandbox: the running game is reachable as `globalThis.__game`.
-  await build({
-    root: projectRoot,
-    mode: 'sandbox',
-    logLevel: 'warn',
-    define: { __DEBUG_GLOBALS__: 'true' },
-    build: { ...settings, outDir, emptyOutDir: true },
+type BuildSettings = InlineConfig['build'];
+
+/** What a shared build's folder has beside it once its build has ended. */
+interface BuildStamp {
+  readonly run: string;
+  readonly error?: string;
+}
+
+/** The run's name under the test run's global setup; undefined elsewhere (a benchmark). */
+function currentRun(): string | undefined {
+  if (!process.env.VITEST) return undefined;
+  try {
+    return inject('buildRun');
+  } catch {
+    return undefined;
+  }
+}
+
+/** Builds of one process, one after the other: the config reads the platform from the environment. */
+let building: Promise<unknown> = Promise.resolve();
+
+/** A test build with the ad sandbox for `platform` into `outDir`: the game is reachable as `globalThis.__game`. */
+function buildInto(outDir: string, platform: string, settings: BuildSettings): Promise<void> {
+  const next = building.then(async () => {
+    const before = process.env.PLATFORM;
+    process.env.PLATFORM = platform;
+    try {
+      await build({
+        root: projectRoot,
+        mode: 'sandbox',
+        logLevel: 'warn',
+        define: { __DEBUG_GLOBALS__: 'true' },
+        build: { ...settings, outDir, emptyOutDir: true },
+      });
+    } finally {
+      if (before === undefined) delete process.env.PLATFORM;
+      else process.env.PLATFORM = before;
+    }
   });
+  building = next.catch(() => undefined);
+  return next;
+}
+
+const readStamp = (file: string): BuildStamp | null => {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as BuildStamp;
+  } catch {
+    return null;
+  }
+};
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Longest wait for a build another test file is making, in ms. */
+const OTHERS_BUILD_MS = 600_000;
+
+/**
+ * The folder of build `name` for `platform` with `settings` in this run: the first test file to ask
+ * builds it (holding a lock folder beside it), the others wait for its stamp and serve the same files.
+ */
+async function sharedBuild(
+  run: string,
+  name: string,
+  platform: string,
+  settings: BuildSettings,
+): Promise<string> {
+  const hash = createHash('sha256')
+    .update(JSON.stringify(settings ?? {}))
+    .digest('hex')
+    .slice(0, 8);
+  const outDir = join(sharedBuildsDir, `${name}-${platform}-${hash}`);
+  const stampFile = `${outDir}.json`;
+  mkdirSync(sharedBuildsDir, { recursive: true });
+  let mine = false;
+  try {
+    mkdirSync(`${outDir}.lock-${run}`);
+    mine = true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  if (mine) {
+    let stamp: BuildStamp = { run };
+    try {
+      await buildInto(outDir, platform, settings);
+    } catch (error) {
+      stamp = { run, error: error instanceof Error ? error.message : String(error) };
+      throw error;
+    } finally {
+      writeFileSync(`${stampFile}.tmp`, JSON.stringify(stamp));
+      renameSync(`${stampFile}.tmp`, stampFile);
+    }
+    return outDir;
+  }
+  const end = Date.now() + OTHERS_BUILD_MS;
+  for (;;) {
+    const stamp = readStamp(stampFile);
+    if (stamp?.run === run) {
+      if (stamp.error !== undefined) throw new Error(`the shared build ${outDir} failed: ${stamp.error}`);
+      return outDir;
+    }
+    if (Date.now() > end) throw new Error(`timed out waiting for the shared build ${outDir}`);
+    await sleep(200);
+  }
+}
+
+/**
+ * Serves build `name` of the project for trying in a browser (with the ad sandbox) for `platform`, with
+ * `build` settings, on 127.0.0.1. In a test run the build is made once for all test files that ask for
+ * the same name, platform and settings, into test-output/builds; elsewhere it is made afresh into
+ * test-output/`name`.
+ */
+export async function serveBuild(
+  name: string,
+  settings: BuildSettings = {},
+  platform = 'vivo_H5',
+): Promise<ServedBuild> {
+  const run = currentRun();
+  let outDir: string;
+  if (run === undefined) {
+    outDir = join(projectRoot, 'test-output', name);
+    await buildInto(outDir, platform, settings);
+  } else {
+    outDir = await sharedBuild(run, name, platform, settings);
+  }
   const server = await preview({
     root: projectRoot,
     logLevel: 'warn',

@@ -32,7 +32,7 @@ describe.skipIf(!browserAvailable)('the hero’s shadow in Chromium', () => {
   let site: GameSite;
 
   beforeAll(async () => {
-    site = await openGameSite('vivo_H5', 'dist-game-test');
+    site = await openGameSite();
   }, 180_000);
   afterAll(async () => {
     await site?.close();

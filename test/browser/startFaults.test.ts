@@ -39,7 +39,7 @@ describe.skipIf(!browserAvailable)('start-up files broken in Chromium', () => {
   const pages: Page[] = [];
 
   beforeAll(async () => {
-    site = await openGameSite('vivo_H5', 'dist-start-faults');
+    site = await openGameSite();
   }, 180_000);
   afterEach(async () => {
     for (const page of pages.splice(0)) await page.context().close();
