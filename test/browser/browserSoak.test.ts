@@ -10,10 +10,15 @@ import type { ServedBuild } from './serveBuild';
 const LEVELS = 10;
 /** Courses of the game, played in turn. */
 const COURSES = 3;
-/** How long the hero is walked in each level, in ms. */
+/** How long the hero is walked in each level, in ms of game time. */
 const PLAY_MS = 3000;
-/** Wait on the start screen after each return, for the fades and ad timers left running, in ms. */
+/** Wait on the start screen after each return, for the fades and timers left running, in ms of game time. */
 const SETTLE_MS = 3500;
+/**
+ * How much faster than the wall clock the page's animation frames tell time, so that the game's time
+ * (clamped to 100 ms a frame) runs ahead of the test's.
+ */
+const CLOCK_SPEED = 3;
 
 /** The renderers' memory counters, as the page reads them. */
 type Counters = Record<string, number>;
@@ -91,6 +96,17 @@ function installMemoryCounters(): void {
       ...live,
     };
   };
+}
+
+/** Runs in the page before its scripts: animation frames see time pass `speed` times as fast. */
+function installFastClock(speed: number): void {
+  const request = window.requestAnimationFrame.bind(window);
+  let firstMs: number | null = null;
+  window.requestAnimationFrame = (callback) =>
+    request((timeMs) => {
+      firstMs ??= timeMs;
+      callback(firstMs + (timeMs - firstMs) * speed);
+    });
 }
 
 /**
@@ -210,6 +226,17 @@ class SoakPlayer {
     return this.call('shown', view, name);
   }
 
+  /** The game's time, in ms. */
+  gameMs(): Promise<number> {
+    return this.page.evaluate(() => (globalThis as unknown as { __game: { nowMs: number } }).__game.nowMs);
+  }
+
+  /** Waits for `ms` of game time to pass. */
+  async waitGameMs(ms: number): Promise<void> {
+    const end = (await this.gameMs()) + ms;
+    await this.until(async () => (await this.gameMs()) >= end, `${ms} ms of game time`);
+  }
+
   memory(): Promise<Counters> {
     return this.page.evaluate(() => (globalThis as unknown as { __memory: () => Counters }).__memory());
   }
@@ -278,7 +305,7 @@ class SoakPlayer {
     );
   }
 
-  /** Holds the joystick forward for `ms`, with a finger of CDP touch events. */
+  /** Holds the joystick forward for `ms` of game time, with a finger of CDP touch events. */
   async walk(ms: number): Promise<void> {
     const centre = await this.call<PagePoint | null>('point', 'GameView', 'rock_ctn');
     const radius = await this.call<number>('padRadiusPx');
@@ -289,7 +316,7 @@ class SoakPlayer {
     const ahead = { x: centre.x, y: centre.y - radius * 0.8 };
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(centre) });
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(ahead) });
-    await this.page.waitForTimeout(ms);
+    await this.waitGameMs(ms);
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
@@ -321,7 +348,8 @@ describe.skipIf(!browserAvailable)('levels back to back in Chromium', () => {
   it(`plays ${LEVELS} levels with the renderers' memory back to its baseline after each return home`, async () => {
     const context = await browser.newContext({
       viewport: { width: 844, height: 390 },
-      deviceScaleFactor: 2,
+      // The counters do not depend on the resolution; software GL draws a quarter of the pixels faster.
+      deviceScaleFactor: 1,
       hasTouch: true,
       isMobile: true,
     });
@@ -334,6 +362,7 @@ describe.skipIf(!browserAvailable)('levels back to back in Chromium', () => {
     // Functions handed to the page are compiled here; some compilers wrap them in a naming helper.
     await page.addInitScript('globalThis.__name ??= (f) => f');
     await page.addInitScript(installMemoryCounters);
+    await page.addInitScript(installFastClock, CLOCK_SPEED);
     await page.goto(served.origin);
     await page.waitForFunction(() => (globalThis as { __game?: unknown }).__game !== undefined);
     await page.evaluate(installSoakProbe);
@@ -348,7 +377,7 @@ describe.skipIf(!browserAvailable)('levels back to back in Chromium', () => {
         await player.walk(PLAY_MS);
         during.push(await player.memory());
         await player.goHome();
-        await page.waitForTimeout(SETTLE_MS);
+        await player.waitGameMs(SETTLE_MS);
         after.push(await player.memory());
       }
     } finally {
