@@ -103,8 +103,7 @@ describe.skipIf(!browserAvailable)('every ad path walked through the "ads" tag',
     await w.page.setViewportSize({ width: 390, height: 844 });
     await w.page.waitForTimeout(300);
     await w.page.setViewportSize({ width: 844, height: 390 });
-    await w.page.waitForTimeout(300);
-    expect(await frame.boundingBox()).toEqual(before);
+    await expect.poll(() => frame.boundingBox(), { timeout: 15_000 }).toEqual(before);
     await frame.click({ position: { x: 40, y: 40 } });
     const card = w.page.locator('.ad-sandbox .card.k-custom:not(.frame)');
     await card.waitFor();
