@@ -320,15 +320,25 @@ class SoakPlayer {
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
-  /** Back to the start screen by the home button of the screen that is up (settings during play). */
+  /**
+   * Back to the start screen by the home button of the screen that is up (settings during play). A tap
+   * that lands while the screen is still opening is tried again.
+   */
   async goHome(): Promise<void> {
-    if (await this.shown('ResultSucView')) await this.tap('ResultSucView', 'returnHomeBtn');
-    else if (await this.shown('ResultFalView')) await this.tap('ResultFalView', 'returnHomeBtn');
-    else {
-      if (!(await this.shown('SettingView'))) await this.tap('GameView', 'settingBtn');
-      await this.tap('SettingView', 'returnHomeBtn');
+    let screen = 'SettingView';
+    if (await this.shown('ResultSucView')) screen = 'ResultSucView';
+    else if (await this.shown('ResultFalView')) screen = 'ResultFalView';
+    else if (!(await this.shown('SettingView'))) await this.tap('GameView', 'settingBtn');
+    const home = () => this.shown('StartGameView');
+    for (let attempt = 1; ; attempt++) {
+      await this.tap(screen, 'returnHomeBtn');
+      try {
+        await this.until(home, 'the start screen after the home button', attempt < 3 ? 10_000 : 30_000);
+        return;
+      } catch (error) {
+        if (attempt >= 3 || !(await this.shown(screen, 'returnHomeBtn'))) throw error;
+      }
     }
-    await this.until(() => this.shown('StartGameView'), 'the start screen after the home button');
   }
 }
 
