@@ -281,7 +281,12 @@ function rapierBinaryWasm(forPlatform: string): Plugin {
 export default defineConfig({
   base: './',
   // Browser tests build with `__DEBUG_GLOBALS__` true (test/browser/serveBuild.ts).
-  define: { __PLATFORM__: JSON.stringify(platform), __DEBUG_GLOBALS__: 'false' },
+  define: {
+    __PLATFORM__: JSON.stringify(platform),
+    __DEBUG_GLOBALS__: 'false',
+    // LANG=en fixes the language of a build; without it the page chooses (host builds: Chinese).
+    __LANG__: JSON.stringify(/^(en|zh)$/.test(process.env.LANG ?? '') ? process.env.LANG : ''),
+  },
   plugins: [
     startPagePreloads(),
     pageCoverPictures(),

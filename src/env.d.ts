@@ -4,3 +4,5 @@ declare const __PLATFORM__: string;
 declare const __DEBUG_GLOBALS__: boolean;
 /** Whether the ad sandbox and the stand-in hosts are in this build (dev server and sandbox builds). */
 declare const __AD_SANDBOX__: boolean;
+/** The language the build is fixed to ("en" or "zh"), or "" to choose it at start-up (the LANG build setting). */
+declare const __LANG__: string;

@@ -4,6 +4,7 @@ import type { Kit } from './kit/Kit';
 import { Platforms_QuickGame } from './SDK/Platforms/QuickGame/Platforms_QuickGame';
 import { SdkContext } from './SDK/SdkContext';
 import { RetryNotice } from './kit/backends/browser/RetryNotice';
+import { Language } from './kit/core/Language';
 import { startBrowserKit } from './kit/backends/browser/startBrowserKit';
 import { App } from './scripts/manager/App';
 import { Main } from './scripts/manager/Main';
@@ -15,17 +16,29 @@ nativeRuntime?.setScreenOrientation?.('sensor_landscape');
 
 // Builds for trying in a browser play the build's platform against the ad sandbox; host builds lack it.
 // The tools can also make the game ask for the ads no screen asks for by itself.
+let inHost = true;
 if (__AD_SANDBOX__) {
   const { startAdSandbox } = await import('./hosts/sandbox/startAdSandbox');
   const router = () => Platforms_QuickGame.getInstance();
-  startAdSandbox(__PLATFORM__, window, {
+  const sandbox = startAdSandbox(__PLATFORM__, window, {
     gameRequests: [
       { label: 'interstitial', run: () => router().showInsertAd() },
       { label: 'letter', run: () => router().showLetter() },
       { label: 'icon panel', run: () => SdkContext.current.panels()?.openPanel('NativeAD_Icon') },
     ],
   });
+  inHost = !sandbox.model.active;
 }
+
+// A host build, or a page inside a host, speaks Chinese unless the build says otherwise; elsewhere
+// "?lang=en|zh" or the browser's language.
+Language.current = Language.choose({
+  search: location.search,
+  build: __LANG__,
+  browser: navigator.language,
+  inHost,
+});
+document.documentElement.lang = Language.current;
 
 const debugGlobals = exposesDebugGlobals(__DEBUG_GLOBALS__, location.search);
 // The page paints the loading screen's picture itself until the kit has drawn it.

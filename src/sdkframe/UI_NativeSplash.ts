@@ -3,6 +3,7 @@ import type { Label } from '../kit/ui/Label';
 import { Node2D } from '../kit/ui/Node2D';
 import { NativeAdHolder } from './NativeAdHolder';
 import { KitInUse } from './KitInUse';
+import { PanelTexts } from './PanelTexts';
 
 /**
  * The ready-made Huawei native splash: the ad over a full-stage background, with a skip button whose
@@ -60,6 +61,6 @@ export class UI_NativeSplash extends NativeAdHolder {
 
   private showCount(): void {
     const jump = this.owner.getChildByPath('NativeAD/closeBtn/jump') as Label | null;
-    if (jump) jump.text = '跳过 ' + this.secondsLeft;
+    if (jump) jump.text = PanelTexts.skipPrefix + this.secondsLeft;
   }
 }

@@ -46,7 +46,11 @@ function currentRun(): string | undefined {
 /** Builds of one process, one after the other: the config reads the platform from the environment. */
 let building: Promise<unknown> = Promise.resolve();
 
-/** A test build with the ad sandbox for `platform` into `outDir`: the game is reachable as `globalThis.__game`. */
+/**
+ * A test build with the ad sandbox for `platform` into `outDir`: the game is reachable as
+ * `globalThis.__game`. Its pages are in Chinese, as the hosts' players see the game, whatever the browser's
+ * language; "?lang=en" shows them in English.
+ */
 function buildInto(outDir: string, platform: string, settings: BuildSettings): Promise<void> {
   const next = building.then(async () => {
     const before = process.env.PLATFORM;
@@ -56,7 +60,7 @@ function buildInto(outDir: string, platform: string, settings: BuildSettings): P
         root: projectRoot,
         mode: 'sandbox',
         logLevel: 'warn',
-        define: { __DEBUG_GLOBALS__: 'true' },
+        define: { __DEBUG_GLOBALS__: 'true', __LANG__: JSON.stringify('zh') },
         build: { ...settings, outDir, emptyOutDir: true },
       });
     } finally {

@@ -2,6 +2,7 @@ import type { Generator } from './Generator';
 import { generateFont } from './font';
 import { generateHud } from './hud/hudGenerator';
 import { generateImages } from './images';
+import { generateLanguageManifests, generateLanguagePrefabs } from './languages';
 import { generateMainScene } from './mainScene';
 import { generateManifests } from './manifests';
 import { generatePanels } from './panels/panelsGenerator';
@@ -20,6 +21,8 @@ export const generators: readonly Generator[] = [
   { name: 'SDK panels', generate: generatePanels },
   { name: 'loading and start screen prefabs', generate: generateStartScreens },
   { name: 'start scene', generate: generateMainScene },
+  { name: 'prefabs in other languages', generate: generateLanguagePrefabs },
+  { name: 'language manifests', generate: generateLanguageManifests },
   // After every file with text the game shows.
   { name: 'font', generate: generateFont },
   // Last: the manifests list every file the generators above made.

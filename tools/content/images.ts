@@ -6,6 +6,7 @@ import { byCodeUnit, listFiles, utf8 } from './files';
 import { packRects } from './pack';
 import { encodePng } from './pngPixels';
 import { notoSansScFiles } from './fontSources';
+import { IMAGE_TEXTS, translateSvg } from './imageTexts';
 import { renderSvg } from './svg';
 import type { Bitmap } from './svg';
 
@@ -41,6 +42,11 @@ export function imagePathOf(source: string): string {
  * "res/atlas/res/viewImage/GameView.atlas", "UIRes1/AD/b.png" to "res/atlas/UIRes1/AD.atlas".
  */
 export function atlasOf(imagePath: string): string | null {
+  const language = /^(en)\//.exec(imagePath);
+  if (language) {
+    const atlas = atlasOf(imagePath.slice(language[0].length));
+    return atlas === null ? null : language[0] + atlas;
+  }
   if (UNPACKED_IMAGES.includes(imagePath)) return null;
   const cut = imagePath.lastIndexOf('/');
   if (cut < 0) return null;
@@ -73,7 +79,9 @@ function blit(sheet: Uint8Array, sheetWidth: number, image: Bitmap, x: number, y
 
 /**
  * Renders every SVG source below `content/images` into its image; loose images are written at their own
- * paths, the others packed into their folder's atlas (the ".atlas" file and the ".png" beside it).
+ * paths, the others packed into their folder's atlas (the ".atlas" file and the ".png" beside it). An
+ * image with text is made again for each other language, with its texts put in that language, at
+ * "<language>/<image path>", packed into "<language>/<atlas path>" beside the Chinese atlas.
  */
 export async function generateImages(ctx: GeneratorContext): Promise<GeneratedFile[]> {
   const dir = join(ctx.rootDir, IMAGE_SOURCES);
@@ -88,6 +96,15 @@ export async function generateImages(ctx: GeneratorContext): Promise<GeneratedFi
     sourceOf.set(image, `${IMAGE_SOURCES}/${source}`);
     const svg = await readFile(join(dir, source), 'utf8');
     bitmaps.set(image, renderSvg(svg, `${IMAGE_SOURCES}/${source}`, [fonts.regular, fonts.bold]));
+    for (const [language, texts] of Object.entries(IMAGE_TEXTS)) {
+      const translated = translateSvg(svg, texts);
+      if (translated === svg) continue;
+      const name = `${language}/${image}`;
+      bitmaps.set(
+        name,
+        renderSvg(translated, `${IMAGE_SOURCES}/${source} (${language})`, [fonts.regular, fonts.bold]),
+      );
+    }
   }
 
   const out: GeneratedFile[] = [];

@@ -108,6 +108,7 @@ export class Loader {
   private versions = new Map<string, string>();
   private atlases = new Map<string, string>();
   private failedAtlasMap: string | null = null;
+  private languagePaths = new Map<string, string>();
 
   /** A loader reading from `options.files`, delivering on `options.loop`. */
   constructor(options: LoaderOptions) {
@@ -201,6 +202,32 @@ export class Loader {
   /** The atlas manifest whose last load failed, or null when none did (or a later load succeeded). */
   get atlasMapFailure(): string | null {
     return this.failedAtlasMap;
+  }
+
+  /**
+   * Uses `paths` (path → the path of the file made for the language in use) for every later load: a
+   * listed prefab or image is read from its language's file and cached under its own path. Atlases are
+   * never swapped; an atlas listed here names the language's overlay atlas, holding that language's
+   * images (see `languagePathOf`).
+   */
+  setLanguagePaths(paths: StringMap): void {
+    this.languagePaths = toMap(paths);
+  }
+
+  /** The path of the file made for the language in use in place of `path`, or `path` itself. */
+  languagePathOf(path: string): string {
+    return this.languagePaths.get(path) ?? path;
+  }
+
+  /**
+   * Reads a language manifest (a JSON object: path → the language's path, see `setLanguagePaths`)
+   * through its versioned URL and uses it. On failure the paths in use stay as they were.
+   */
+  loadLanguagePaths(path: string, onDone?: (result: LoadResult<ReadonlyMap<string, string>>) => void): void {
+    const apply = (map: Map<string, string> | null): void => {
+      if (map) this.languagePaths = map;
+    };
+    this.loadManifest(path, this.urlOf(path), 'language manifest', apply, onDone);
   }
 
   // ---- loading
@@ -367,12 +394,13 @@ export class Loader {
       free: null,
     };
     this.entries.set(path, entry);
-    const atlasPath = name === 'image' ? this.atlasOf(path) : null;
+    const source = name === 'atlas' ? path : this.languagePathOf(path);
+    const atlasPath = name === 'image' ? this.atlasOf(source) : null;
     if (atlasPath !== null) {
-      this.loadFromAtlas(entry, atlasPath);
+      this.loadFromAtlas(entry, atlasPath, source);
       return;
     }
-    this.read(path, this.urlOf(path), (outcome) => {
+    this.read(path, this.urlOf(source), (outcome) => {
       if (outcome.ok) this.build(entry, outcome.bytes, outcome.attempts);
       else this.fail(entry, outcome.error);
     });
@@ -496,7 +524,7 @@ export class Loader {
   }
 
   /** Loads the atlas that holds the image of `entry` and hands out the image's frame. */
-  private loadFromAtlas(entry: Entry, atlasPath: string): void {
+  private loadFromAtlas(entry: Entry, atlasPath: string, frameName: string): void {
     this.request(atlasPath, 'atlas', (result) => {
       if (!result.ok) {
         const { failure, reason, attempts } = result.error;
@@ -513,7 +541,7 @@ export class Loader {
         return;
       }
       const atlas = result.value as AtlasResource;
-      const frame = atlas.frames[entry.path];
+      const frame = atlas.frames[frameName];
       if (frame === undefined) {
         this.release(atlasPath);
         this.fail(entry, new LoadError(entry.path, 'decode', `it is not in its atlas "${atlasPath}"`, 0));

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Language } from '../../kit/core/Language';
 import { CoinText } from './CoinText';
 
 describe('CoinText', () => {
@@ -21,4 +22,19 @@ describe('CoinText', () => {
   ])('%s coins read "%s"', (coins, text) => {
     expect(CoinText.format(coins)).toBe(text);
   });
+
+  it.each([
+    [999_999, '999999'],
+    [1_234_567, '1.234M'],
+    [999_999_999, '999.9M'],
+    [1.5e9, '1.5B'],
+    [1e13, '9999B+'],
+  ])('in English %s coins read "%s"', (coins, text) => {
+    Language.current = 'en';
+    expect(CoinText.format(coins)).toBe(text);
+  });
+});
+
+afterEach(() => {
+  Language.current = 'zh';
 });

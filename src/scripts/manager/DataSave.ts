@@ -1,5 +1,6 @@
 import { BaseDataSet } from './BaseDataSet';
 import { KitInUse } from '../../sdkframe/KitInUse';
+import { Language } from '../../kit/core/Language';
 
 /** The player's lasting state, as stored under "DataSave". */
 export interface SaveRecord {
@@ -61,7 +62,9 @@ export class DataSave {
   /** Storage key of the last stored text that could not be taken over whole. */
   static readonly corruptKey = 'DataSave_corrupt';
   /** What the player is told while progress is not stored. */
-  static readonly notStoredText = '进度未能保存，请检查存储空间！';
+  static get notStoredText(): string {
+    return Language.pick('进度未能保存，请检查存储空间！', 'Not saved: check your storage!');
+  }
 
   private record: SaveRecord = DataSave.defaults();
   /** Members of the stored record this build does not know, written back as they were. */

@@ -44,8 +44,13 @@ export class ViewResConfig {
       ? GameUtils.netResUrl_1
       : GameUtils.netResUrl + GameUtils.netResUrl_1;
     for (const name of viewNames) this.res.prefabs.push('res/prefabs/' + name + '.json');
-    for (const name of atlasNames)
-      this.res.atlas.push(atlasBase + 'res/atlas/res/viewImage/' + name + '.atlas');
+    for (const name of atlasNames) {
+      const atlas = atlasBase + 'res/atlas/res/viewImage/' + name + '.atlas';
+      this.res.atlas.push(atlas);
+      // In another language than Chinese, the atlas of that language's images comes with it.
+      const overlay = KitInUse.kit.loader.languagePathOf(atlas);
+      if (overlay !== atlas) this.res.atlas.push(overlay);
+    }
   }
 
   /** The screen lists, for a batch preload. */

@@ -18,6 +18,7 @@ import { SoundManager } from '../manager/SoundManager';
 import { ViewManager } from '../manager/ViewManager';
 import { ScreenAdRequests } from '../../SDK/ScreenAdRequests';
 import { KitInUse } from '../../sdkframe/KitInUse';
+import { NameTexts } from '../manager/NameTexts';
 
 /** One tab of the shop: its table, its save-data accessors and its nodes' names. */
 interface ShopTab {
@@ -259,7 +260,7 @@ export class ShopView extends BaseView {
     const select = item.getChildByName('select') as Node2D | null;
     const btn = item.getChildByName('btn');
     if (select) select.visible = t.selection() === index + 1;
-    if (nameLab) nameLab.text = t.table[index]?.name ?? '';
+    if (nameLab) nameLab.text = NameTexts.of(t.table[index]?.name ?? '');
     if (btn) {
       this.cellBindings.get(btn)?.off();
       this.cellBindings.set(

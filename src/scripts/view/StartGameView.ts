@@ -22,6 +22,7 @@ import { SoundManager } from '../manager/SoundManager';
 import { ViewManager } from '../manager/ViewManager';
 import { ScreenAdRequests } from '../../SDK/ScreenAdRequests';
 import { ShowcaseOverlay } from './ShowcaseOverlay';
+import { NameTexts } from '../manager/NameTexts';
 
 /** The parts of the SDK frame's Android bridge the start screen uses, where the bridge has them. */
 type StartBridge = FrameBridge & { ismore?: unknown };
@@ -209,7 +210,7 @@ export class StartGameView extends BaseView {
     if (!row || !(item instanceof Node2D)) return;
     if (item instanceof Image) item.skin = row.uiUrl;
     const nameLab = item.getChildByName('nameLab');
-    if (nameLab instanceof Label) nameLab.text = row.name;
+    if (nameLab instanceof Label) nameLab.text = NameTexts.of(row.name);
     const btn = item.getChildByName('btn');
     if (!btn) return;
     this.levelBindings.get(btn)?.off();

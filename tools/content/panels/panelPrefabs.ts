@@ -1,5 +1,6 @@
 import { UI_PREFAB_FORMAT, type UiNodeData } from '../../../src/kit/ui/UiPrefabFile';
 import { GAME_FONT, SYSTEM_FONT, image, label, node, rect, script } from './panelNodes';
+import { PanelTexts } from '../../../src/sdkframe/PanelTexts';
 
 /** Images the panels draw, by role. */
 export const PanelImages = {
@@ -50,7 +51,7 @@ const titleLabel = (r: number[], size: number, align: string): UiNodeData =>
   });
 
 const descLabel = (r: number[], size: number): UiNodeData =>
-  label('ad_desc', '说明', rect(...(r as [number, number, number, number])), {
+  label('ad_desc', PanelTexts.adDesc, rect(...(r as [number, number, number, number])), {
     font: SYSTEM_FONT,
     fontSize: size,
     color: '#333333',
@@ -71,7 +72,7 @@ const sourceLabel = (r: number[], align: string): UiNodeData =>
 const adButton = (r: number[], skin: string, textSize: number): UiNodeData => {
   const [x, y, w, h] = r as [number, number, number, number];
   return node('Button', 'btn_clickAd', { ...rect(x, y, w, h), skin }, [
-    label('clickBtnTxt', '点击查看', rect(0, 0, w, h), {
+    label('clickBtnTxt', PanelTexts.adButton, rect(0, 0, w, h), {
       font: GAME_FONT,
       fontSize: textSize,
       color: '#ffffff',
@@ -247,7 +248,7 @@ function splash(portrait: boolean): UiNodeData {
       descLabel([30, 130 + pictureH, w - 60, 40], 26),
       clickArea([30, 110, w - 60, pictureH]),
       node('Button', 'closeBtn', { ...rect(w - 200, 24, 170, 64), skin: PanelImages.skip }, [
-        label('jump', '跳过 5', rect(0, 0, 170, 64), {
+        label('jump', PanelTexts.skipPrefix + '5', rect(0, 0, 170, 64), {
           font: GAME_FONT,
           fontSize: 28,
           color: '#ffffff',
@@ -326,7 +327,7 @@ function policy(): UiNodeData {
     'bg',
     { ...rect(0, 0, 1000, 700), skin: PanelImages.policyBg, sizeGrid: '55,12,12,16' },
     [
-      label('yszc', '隐私政策', rect(0, 6, 1000, 50), {
+      label('yszc', PanelTexts.policyTitle, rect(0, 6, 1000, 50), {
         font: GAME_FONT,
         fontSize: 36,
         color: '#f9f3f3',
@@ -334,8 +335,8 @@ function policy(): UiNodeData {
         valign: 'middle',
       }),
       node('Box', 'Box', rect(50, 80, 900, 490), [text]),
-      policyButton('noagree', PanelImages.disagree, 190, '不同意'),
-      policyButton('agree', PanelImages.agree, 550, '同意'),
+      policyButton('noagree', PanelImages.disagree, 190, PanelTexts.disagree),
+      policyButton('agree', PanelImages.agree, 550, PanelTexts.agree),
     ],
   );
   return node(

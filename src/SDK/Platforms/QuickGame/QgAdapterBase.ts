@@ -6,6 +6,7 @@ import { ignoreAnswer, whenSettled } from './HostPromise';
 import { demoNativeResult } from './NativeDemoAd';
 import type { QgGlobal } from '../../../hosts/QgHost';
 import type { NativeAdCallback } from './QuickGameAdapter';
+import { PanelTexts } from '../../../sdkframe/PanelTexts';
 
 /** A time that lies before every clock reading: a throttle that has never been passed. */
 export const NEVER = Number.NEGATIVE_INFINITY;
@@ -128,7 +129,7 @@ export abstract class QgAdapterBase {
     const ad = this.rewardedVideoAd;
     if (!ad || !this.m_videoAdIsLoaded) {
       this.createVideo();
-      this.showToast('视频尚未准备好，请稍后再试');
+      this.showToast(PanelTexts.videoNotReady);
       return;
     }
     let done = false;

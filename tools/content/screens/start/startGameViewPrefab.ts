@@ -6,6 +6,7 @@ import type { UiNodeData } from '../../../../src/kit/ui/UiPrefabFile';
 import { UI_PREFAB_FORMAT } from '../../../../src/kit/ui/UiPrefabFile';
 import { FULL, SkinNodes, box, node } from './startUi';
 import type { SkinBook } from './skinBook';
+import { NameTexts } from '../../../../src/scripts/manager/NameTexts';
 
 /** Where the prefab goes in public/. */
 export const START_GAME_VIEW_PREFAB = 'res/prefabs/StartGameView.json';
@@ -43,7 +44,7 @@ export function startGameViewPrefab(book: SkinBook): UiNodeData {
       { width: cardW, height: cardH, anchorX: 0.5, anchorY: 0.5, x: cardW / 2, y: cardH / 2 },
       [
         node('Label', 'nameLab', {
-          text: '骑行云霄',
+          text: NameTexts.of('骑行云霄'),
           font: 'Microsoft YaHei',
           fontSize: 38,
           bold: true,

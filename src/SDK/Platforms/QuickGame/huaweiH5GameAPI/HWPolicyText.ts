@@ -1,5 +1,7 @@
-/** The privacy policy shown by the Huawei policy panel: plain lines, content of the build. */
-export const HWPolicyText = [
+import { Language } from '../../../../kit/core/Language';
+
+/** The privacy policy in Chinese. */
+const CHINESE = [
   '消息推送服务个人信息保护政策',
   '发布日期：2021年6月1日',
   '生效日期：2021年6月1日',
@@ -45,3 +47,54 @@ export const HWPolicyText = [
   '政策全文：https://www.yuntu-games.example/privacy/push.html',
   '邮政编码：310000',
 ].join('\n');
+
+/** The privacy policy in English. */
+const ENGLISH = [
+  'Push Notification Service Privacy Policy',
+  'Published: 1 June 2021',
+  'Effective: 1 June 2021',
+  'Updated: 1 June 2021',
+  '',
+  'This policy applies to the push notification service built into this game. To send you notifications, Yuntu Huyu Network Technology Co., Ltd. ("we") processes your information as described here. If you have any question about this policy, write to privacy@yuntu-games.example.',
+  '',
+  'Please read and understand this whole policy before you use the service, in particular the terms in bold. By tapping "Agree" you confirm that you have read and accept it.',
+  '',
+  'This policy covers:',
+  '1. How we collect and use your personal information',
+  '2. How we store your personal information',
+  '3. How we share, transfer and disclose your personal information',
+  '4. How we protect your personal information',
+  '5. Your rights',
+  '6. How your personal information crosses borders',
+  '7. How this policy is updated',
+  '',
+  '1. How we collect and use your personal information',
+  'To deliver notifications to your device we collect its device identifier, app version, system version and network state. They are used only to deliver notifications and count deliveries, for nothing else.',
+  '',
+  '2. How we store your personal information',
+  "Personal information collected in the People's Republic of China is stored on servers in China, for no longer than delivery needs; after that we delete or anonymise it.",
+  '',
+  '3. How we share, transfer and disclose your personal information',
+  'Unless you agree separately or the law requires it, we do not share, transfer or disclose your personal information to any third party.',
+  '',
+  '4. How we protect your personal information',
+  'Encrypted transfer, access control and security audits protect your personal information from unauthorised access, use or leaks.',
+  '',
+  '5. Your rights',
+  "You can view, copy, correct and delete your personal information, withdraw your consent or close your account. Turn off the game's notification permission in the system settings to stop receiving notifications.",
+  '',
+  '6. How your personal information crosses borders',
+  'We do not transfer your personal information abroad. Should that ever be needed, we will tell you first and ask for your separate consent.',
+  '',
+  '7. How this policy is updated',
+  'This policy may be updated. A new version is published in a prominent place in the game; major changes are also announced, for example in a pop-up.',
+  '',
+  'Contact us',
+  'Company: Yuntu Huyu Network Technology Co., Ltd.',
+  'Address: 100 Wensan Road, Xihu District, Hangzhou, Zhejiang',
+  'Full policy: https://www.yuntu-games.example/privacy/push.html',
+  'Postcode: 310000',
+].join('\n');
+
+/** The privacy policy shown by the Huawei policy panel, in the language in use: plain lines, content of the build. */
+export const policyText = (): string => Language.pick(CHINESE, ENGLISH);

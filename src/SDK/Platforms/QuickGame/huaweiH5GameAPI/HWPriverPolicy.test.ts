@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Label } from '../../../../kit/ui/Label';
 import type { Node2D } from '../../../../kit/ui/Node2D';
 import { PanelTestBed } from '../_Demo/testing/PanelTestBed';
-import { HWPolicyText } from './HWPolicyText';
+import { policyText } from './HWPolicyText';
 import { HWPriverPolicy } from './HWPriverPolicy';
 
 let bed: PanelTestBed;
@@ -31,7 +31,7 @@ describe('HWPriverPolicy', () => {
     expect(root.y + (root.height * root.scaleY) / 2).toBeCloseTo(1080 / 2, 6);
     const script = root.getComponent(HWPriverPolicy);
     expect(script?.content).toBe(root.getChildByPath('bg/Box/Text'));
-    expect(script?.content?.text).toBe(HWPolicyText);
+    expect(script?.content?.text).toBe(policyText());
     expect(script?.objcb).toEqual({ from: 'test' });
     expect(bed.text.filter((l) => ['onOpen', 'width=1920,height=1080', 'on open'].includes(l))).toEqual([
       'onOpen',

@@ -2,7 +2,7 @@ import type { Label } from '../../../../kit/ui/Label';
 import { Node2D } from '../../../../kit/ui/Node2D';
 import { SdkFrame } from '../../../../sdkframe/SdkFrame';
 import { UIWindow } from '../../../../sdkframe/UIWindow';
-import { HWPolicyText } from './HWPolicyText';
+import { policyText } from './HWPolicyText';
 import { KitInUse } from '../../../../sdkframe/KitInUse';
 
 /**
@@ -17,7 +17,7 @@ export class HWPriverPolicy extends UIWindow {
   objcb: unknown = null;
 
   override onAwake(): void {
-    if (this.content) this.content.text = HWPolicyText;
+    if (this.content) this.content.text = policyText();
   }
 
   override onOpen(arg?: unknown): void {

@@ -12,6 +12,7 @@ import type { NativeAdDescriptor, NativeAdItem, NativeAdResult } from '../../../
 import { InvokeConfig } from '../../../../InvokeConfig';
 import { SDK_Manager } from '../../../../SDK_Manager';
 import { KitInUse } from '../../../../../sdkframe/KitInUse';
+import { PanelTexts } from '../../../../../sdkframe/PanelTexts';
 
 /** The facade as the panels reach it, under its global name. */
 interface Facade {
@@ -105,7 +106,7 @@ export class UI_NativeAd extends UIWindow {
       this.need(this.ad_desc, 'ad_desc').text = ad.desc ?? '';
       this.need(this.adSource, 'adSource').text = ad.source ?? '';
       this.need(this.clickBtnTxt, 'clickBtnTxt').text =
-        typeof ad.clickBtnTxt === 'string' && ad.clickBtnTxt !== '' ? '打开看看' : '';
+        typeof ad.clickBtnTxt === 'string' && ad.clickBtnTxt !== '' ? PanelTexts.adOpen : '';
       this.clearPicture();
       const seq = ++this.fillSeq;
       if (ad.imgUrlList !== undefined) this.loadPicture(firstUrl(ad.imgUrlList), seq);
