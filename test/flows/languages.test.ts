@@ -13,6 +13,7 @@ import { UIManager } from '../../src/sdkframe/UIManager';
 import { Game } from '../../src/scripts/game/Game';
 import { GameView } from '../../src/scripts/game/GameView';
 import { HudTexts } from '../../src/scripts/game/HudTexts';
+import { VideoTexts } from '../../src/scripts/game/VideoTexts';
 import { BaseDataSet } from '../../src/scripts/manager/BaseDataSet';
 import { CoinText } from '../../src/scripts/manager/CoinText';
 import { DataSave } from '../../src/scripts/manager/DataSave';
@@ -186,9 +187,11 @@ describe('the game in each language, headless', () => {
         look(panel);
         ui.hidePanel(panel);
       }
-      SDK_Manager.getInstance().Invoke(InvokeConfig.toastShow, DataSave.notStoredText, 2000);
-      expect(await flow.settle(() => ui.isOpen('MyToastTip'), 60)).toBe(true);
-      look('toast');
+      for (const notice of [DataSave.notStoredText, VideoTexts.closedEarly, VideoTexts.unavailable]) {
+        SDK_Manager.getInstance().Invoke(InvokeConfig.toastShow, notice, 2000);
+        expect(await flow.settle(() => ui.isOpen('MyToastTip'), 60)).toBe(true);
+        look(`toast "${notice}"`);
+      }
       const coins = flow.find('coinNum', flow.find('StartGameView'));
       if (!(coins instanceof Label)) throw new Error('coinNum is not a label');
       for (const n of [999_999, 1_234_567, 99_999_999_999_999]) {
