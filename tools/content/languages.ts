@@ -7,15 +7,13 @@ import { generatePanels } from './panels/panelsGenerator';
 import { generateOtherScreens } from './screens/other/otherScreensGenerator';
 import { generateStartScreens } from './screens/start/startScreensGenerator';
 import { parseAtlasFile } from '../../src/kit/load/AtlasFile';
+import { Main } from '../../src/scripts/manager/Main';
 
 /** The generators whose files hold texts from the game's text tables. */
 const TEXT_GENERATORS = [generateHud, generateOtherScreens, generateStartScreens, generatePanels];
 
 /** The languages made besides Chinese, whose files sit below "<language>/". */
 export const OTHER_LANGUAGES: readonly LanguageCode[] = LANGUAGES.filter((l) => l !== 'zh');
-
-/** Path of the manifest of a language's files. */
-export const languageManifest = (language: LanguageCode): string => `lang/${language}.json`;
 
 /**
  * The prefabs again with the text tables in each other language, at "<language>/<path>"; only those whose
@@ -63,7 +61,7 @@ export async function generateLanguageManifests(ctx: GeneratorContext): Promise<
     }
     const keys = [...paths.keys()].sort(byCodeUnit);
     const text = `{\n${keys.map((k) => `  ${JSON.stringify(k)}: ${JSON.stringify(paths.get(k))}`).join(',\n')}\n}\n`;
-    out.push({ path: languageManifest(language), bytes: utf8(text) });
+    out.push({ path: Main.languageManifest(language), bytes: utf8(text) });
   }
   return out;
 }
