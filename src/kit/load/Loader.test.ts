@@ -324,6 +324,53 @@ describe('Loader images and atlases', () => {
   });
 });
 
+describe('Loader language paths', () => {
+  const EN_ATLAS = 'en/' + ATLAS;
+  const EN_PAGE = 'en/' + PAGE;
+  const enAtlasText = JSON.stringify({
+    image: 'GameView.png',
+    size: [32, 32],
+    frames: { 'en/res/viewImage/GameView/a.png': [4, 4, 20, 10] },
+  });
+
+  it('reads a listed image or file from its language, cached under its own path; atlases are never swapped', async () => {
+    const { source, loader, run, loadNow } = setup({
+      [ATLAS]: atlasText,
+      [PAGE]: png(64, 32),
+      [EN_ATLAS]: enAtlasText,
+      [EN_PAGE]: png(32, 32),
+      'logo.png': png(10, 10),
+      'en/logo.png': png(30, 10),
+      'en/lang.json': JSON.stringify({
+        'res/viewImage/GameView/a.png': 'en/res/viewImage/GameView/a.png',
+        'logo.png': 'en/logo.png',
+        [ATLAS]: EN_ATLAS,
+      }),
+    });
+    loader.setAtlasMap({
+      'res/viewImage/GameView/a.png': ATLAS,
+      'res/viewImage/GameView/b.png': ATLAS,
+      'en/res/viewImage/GameView/a.png': EN_ATLAS,
+    });
+    let read = false;
+    loader.loadLanguagePaths('en/lang.json', (result) => (read = result.ok));
+    await run(() => read);
+    const a = valueOf(await loadNow<AtlasImage>('res/viewImage/GameView/a.png'));
+    const b = valueOf(await loadNow<AtlasImage>('res/viewImage/GameView/b.png'));
+    const logo = valueOf(await loadNow<ImageResource>('logo.png'));
+    const atlas = valueOf(await loadNow<AtlasResource>(ATLAS));
+    expect([a.path, a.frame, a.atlas]).toEqual([
+      'res/viewImage/GameView/a.png',
+      [4, 4, 20, 10],
+      loader.get(EN_ATLAS),
+    ]);
+    expect([b.frame, b.atlas]).toEqual([[16, 0, 8, 4], atlas]);
+    expect([logo.path, logo.width]).toEqual(['logo.png', 30]);
+    expect(loader.languagePathOf(ATLAS)).toBe(EN_ATLAS);
+    expect(source.reads).not.toContain('logo.png');
+  });
+});
+
 describe('Loader batches', () => {
   it('reports progress after each item, in whatever order they finish, then completes once', async () => {
     const { source, loader, run } = setup({ 'a.json': '1', 'b.txt': 'bee', 'c.json': '3' });
