@@ -38,9 +38,9 @@ describe('SoundManager', () => {
     sm.playMusic('gameMusic', 0);
     expect(start?.isStopped).toBe(true);
     expect(GameUtils.gameMusicChanne).toBe(kit.sound.music);
-    expect(kit.sound.music?.url).toBe('res/music/gameMusic.wav');
-    expect(voicesOf('res/music/startMusic.wav')).toHaveLength(0);
-    expect(logs).toContain('播放音乐res/music/gameMusic.wav');
+    expect(kit.sound.music?.url).toBe('res/music/gameMusic.mp3');
+    expect(voicesOf('res/music/startMusic.mp3')).toHaveLength(0);
+    expect(logs).toContain('播放音乐res/music/gameMusic.mp3');
   });
 
   it('with the music switch off, a new music plays at volume 0 until setMusicVolume', () => {
@@ -59,19 +59,19 @@ describe('SoundManager', () => {
   it('an endless effect is started once; stopSound ends it and the next play starts it again', () => {
     sm.playSound('jetpack', 0);
     sm.playSound('jetpack', 0);
-    expect(voicesOf('res/music/jetpack.wav')).toHaveLength(1);
+    expect(voicesOf('res/music/jetpack.mp3')).toHaveLength(1);
     sm.stopSound('jetpack');
-    expect(voicesOf('res/music/jetpack.wav')).toHaveLength(0);
+    expect(voicesOf('res/music/jetpack.mp3')).toHaveLength(0);
     sm.playSound('jetpack', 0);
-    expect(voicesOf('res/music/jetpack.wav')).toHaveLength(1);
+    expect(voicesOf('res/music/jetpack.mp3')).toHaveLength(1);
   });
 
   it('effects take the sound volume; effects already playing keep theirs', () => {
     sm.playSound('jetpack', 0);
     sm.setSoundVolume(0);
     sm.playSound('btn', 1);
-    const [jet] = voicesOf('res/music/jetpack.wav');
-    const [btn] = voicesOf('res/music/btn.wav');
+    const [jet] = voicesOf('res/music/jetpack.mp3');
+    const [btn] = voicesOf('res/music/btn.mp3');
     expect([jet?.volume, btn?.volume]).toEqual([1, 0]);
   });
 
@@ -79,12 +79,12 @@ describe('SoundManager', () => {
     const done = vi.fn();
     sm.playSound('jump', 1, 1, done);
     sm.playSound('jump', 1);
-    expect(voicesOf('res/music/jump.wav')).toHaveLength(2);
+    expect(voicesOf('res/music/jump.mp3')).toHaveLength(2);
     kit.loop.run(40, 16);
     expect(done).toHaveBeenCalledTimes(1);
     sm.playSound('btn', 1);
     sm.stopSound('btn');
-    expect(voicesOf('res/music/btn.wav')).toHaveLength(0);
+    expect(voicesOf('res/music/btn.mp3')).toHaveLength(0);
   });
 
   it('an unknown key or an empty key plays nothing; an unknown key says so', () => {

@@ -34,7 +34,7 @@ export class SoundResConfig {
 
   constructor() {
     for (const key of keys) {
-      const path = GameUtils.netResUrl_1 + 'res/music/' + key + '.wav';
+      const path = GameUtils.netResUrl_1 + 'res/music/' + key + '.mp3';
       this.res.sounds.push(path);
       this.map.set(key, path);
     }

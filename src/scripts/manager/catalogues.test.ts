@@ -60,11 +60,11 @@ describe('3D catalogue', () => {
 });
 
 describe('sound and screen catalogues', () => {
-  it('sound keys map to res/music/<key>.wav; an unknown key to nothing', () => {
+  it('sound keys map to res/music/<key>.mp3; an unknown key to nothing', () => {
     const cfg = SoundResConfig.getInstance();
     expect(cfg.getRes().sounds).toHaveLength(12);
-    expect(cfg.getSoundUrlWithKey('jetpack')).toBe('res/music/jetpack.wav');
-    expect(cfg.getSoundUrlWithKey('guang')).toBe('res/music/guang.wav');
+    expect(cfg.getSoundUrlWithKey('jetpack')).toBe('res/music/jetpack.mp3');
+    expect(cfg.getSoundUrlWithKey('guang')).toBe('res/music/guang.mp3');
     expect(cfg.getSoundUrlWithKey('boom')).toBeNull();
   });
 

@@ -74,7 +74,7 @@ describe('StartGameView', () => {
       expect(item.skin).toBe(row.uiUrl);
       expect((item.getChildByName('nameLab') as Label).text).toBe(row.name);
     });
-    expect(SoundManager.getInstance().music?.url).toBe('res/music/startMusic.wav');
+    expect(SoundManager.getInstance().music?.url).toBe('res/music/startMusic.mp3');
     expect(overlayOnStage()).toBe(true);
     expect(bed.errors).toEqual([]);
   });

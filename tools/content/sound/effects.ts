@@ -1,5 +1,5 @@
 import { addNoise, addTone, closeLoop, fadeEdges, midiHz, normalize, samplesOf, seededRandom } from './synth';
-import { SAMPLE_RATE } from './wav';
+import { SAMPLE_RATE } from './synth';
 
 const buffer = (seconds: number): Float32Array => new Float32Array(samplesOf(seconds));
 const finish = (out: Float32Array): Float32Array => fadeEdges(normalize(out, 0.8), 0.002);

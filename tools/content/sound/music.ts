@@ -1,6 +1,6 @@
 import { addNoise, addTone, fadeEdges, midiHz, normalize, seededRandom } from './synth';
 import type { Wave } from './synth';
-import { SAMPLE_RATE } from './wav';
+import { SAMPLE_RATE } from './synth';
 
 /** A note of a loop: beat it starts on, length in beats, MIDI pitch. */
 type Note = readonly [beat: number, beats: number, midi: number];

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { SoundResConfig } from '../../../src/scripts/manager/SoundResConfig';
+import { readSoundTiming } from '../../../src/kit/audio/SoundTiming';
+import { LOOP_LEAD, writtenSamples } from './mp3';
 import { SOUNDS, generateSounds, soundPath } from './soundGenerator';
-import { addTone, closeLoop, seededRandom } from './synth';
-import { SAMPLE_RATE, decodeWav, encodeWav } from './wav';
+import { SAMPLE_RATE, addTone, closeLoop, seededRandom } from './synth';
 
 const files = await generateSounds();
-const decoded = new Map(files.map((f) => [f.path, decodeWav(f.bytes)]));
-const samplesOf = (key: string): Float32Array =>
-  (decoded.get(soundPath(key)) as { samples: Float32Array }).samples;
+const synthesised = new Map(SOUNDS.map((s) => [s.key, s.make()]));
+const samplesOf = (key: string): Float32Array => synthesised.get(key) as Float32Array;
+const fileOf = (key: string): Uint8Array => files.find((f) => f.path === soundPath(key))?.bytes as Uint8Array;
 
 /** The step between neighbouring samples that 99 % of the steps inside the sound stay under. */
 function typicalStep(s: Float32Array): number {
@@ -22,15 +23,31 @@ describe('synthesised sounds', () => {
     expect(files.map((f) => f.path)).toEqual(new SoundResConfig().getRes().sounds);
   });
 
-  it.each(SOUNDS.map((s) => s.key))('%s is mono 16-bit PCM at 22.05 kHz, in range, not silent', (key) => {
-    const wav = decoded.get(soundPath(key));
-    expect(wav).toMatchObject({ channels: 1, sampleRate: SAMPLE_RATE, bitsPerSample: 16 });
-    const s = samplesOf(key);
-    let peak = 0;
-    for (const v of s) peak = Math.max(peak, Math.abs(v));
-    expect(peak).toBeGreaterThan(0.3);
-    expect(peak).toBeLessThanOrEqual(1);
-  });
+  it.each(SOUNDS.map((s) => s.key))(
+    '%s is an MP3 file that gives its timing, in range, not silent',
+    (key) => {
+      const bytes = fileOf(key);
+      const loop = SOUNDS.find((s) => s.key === key)?.loop === true;
+      const s = samplesOf(key);
+      expect(readSoundTiming(bytes)).toEqual({
+        rate: SAMPLE_RATE,
+        samples: s.length,
+        lead: loop ? LOOP_LEAD : 0,
+        delay: 1105,
+      });
+      // The first audio frame follows the tag: MPEG-2 layer III, mono.
+      const tagEnd = 10 + ((bytes[8] as number) << 7) + (bytes[9] as number);
+      expect([
+        bytes[tagEnd],
+        (bytes[tagEnd + 1] as number) & 0xfe,
+        (bytes[tagEnd + 3] as number) >> 6,
+      ]).toEqual([0xff, 0xf2, 3]);
+      let peak = 0;
+      for (const v of s) peak = Math.max(peak, Math.abs(v));
+      expect(peak).toBeGreaterThan(0.3);
+      expect(peak).toBeLessThanOrEqual(1);
+    },
+  );
 
   it.each(SOUNDS.filter((s) => !s.loop).map((s) => s.key))(
     '%s is short and starts and ends silent',
@@ -53,9 +70,23 @@ describe('synthesised sounds', () => {
     expect(s.length / SAMPLE_RATE).toBeLessThanOrEqual(10);
   });
 
-  it('stay together under 1 MB', () => {
+  it('stay together under 200 KB', () => {
     const total = files.reduce((n, f) => n + f.bytes.length, 0);
-    expect(total).toBeLessThan(1_000_000);
+    expect(total).toBeLessThan(200_000);
+  });
+
+  it('write a loop with its own end before it and its own start after it', () => {
+    const loop = Float32Array.from({ length: 3000 }, (_, i) => i);
+    const written = writtenSamples(loop, true);
+    expect(written).toHaveLength(3000 + 2 * LOOP_LEAD);
+    expect([written[0], written[LOOP_LEAD - 1], written[LOOP_LEAD], written[LOOP_LEAD + 2999]]).toEqual([
+      3000 - LOOP_LEAD,
+      2999,
+      0,
+      2999,
+    ]);
+    expect(written[LOOP_LEAD + 3000]).toBe(0);
+    expect(writtenSamples(loop, false)).toBe(loop);
   });
 
   it('give the same bytes on every run', async () => {
@@ -65,24 +96,6 @@ describe('synthesised sounds', () => {
         Buffer.from(f.bytes).equals(Buffer.from(files.find((g) => g.path === f.path)?.bytes ?? [])),
       ),
     ).toEqual(again.map(() => true));
-  });
-});
-
-describe('WAV files', () => {
-  it('read back what was written, clipped to full scale', () => {
-    const wav = decodeWav(encodeWav(Float32Array.from([0, 0.5, -0.5, 1, -1, 2, -3])));
-    expect(Array.from(wav.samples, (v) => Math.round(v * 32767))).toEqual([
-      0, 16384, -16383, 32767, -32767, 32767, -32767,
-    ]);
-  });
-
-  it.each([
-    ['a short file', (b: Uint8Array) => b.slice(0, 20), /not a WAV/],
-    ['a wrong tag', (b: Uint8Array) => (b.set([0x58], 0), b), /not a WAV/],
-    ['a compressed format', (b: Uint8Array) => (b.set([3], 20), b), /PCM/],
-    ['a cut data chunk', (b: Uint8Array) => b.slice(0, b.length - 2), /size/],
-  ])('reject %s', (_name, spoil, message) => {
-    expect(() => decodeWav(spoil(encodeWav(new Float32Array(8))))).toThrow(message);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { GeneratedFile } from '../Generator';
 import * as effects from './effects';
 import { GAME_MUSIC, START_MUSIC, renderLoop } from './music';
-import { encodeWav } from './wav';
+import { encodeMp3 } from './mp3';
 
 /** Every sound of the game by key, in catalogue order, with whether it is played as a loop. */
 export const SOUNDS: readonly { key: string; loop: boolean; make: () => Float32Array }[] = [
@@ -20,9 +20,9 @@ export const SOUNDS: readonly { key: string; loop: boolean; make: () => Float32A
 ];
 
 /** The file of a sound key. */
-export const soundPath = (key: string): string => `res/music/${key}.wav`;
+export const soundPath = (key: string): string => `res/music/${key}.mp3`;
 
-/** Synthesises every sound into a mono 16-bit WAV file at the game's rate. */
+/** Synthesises every sound at the game's rate and encodes it into a mono MP3 file. */
 export async function generateSounds(): Promise<GeneratedFile[]> {
-  return SOUNDS.map((s) => ({ path: soundPath(s.key), bytes: encodeWav(s.make()) }));
+  return SOUNDS.map((s) => ({ path: soundPath(s.key), bytes: encodeMp3(s.make(), s.loop) }));
 }

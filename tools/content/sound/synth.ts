@@ -1,4 +1,5 @@
-import { SAMPLE_RATE } from './wav';
+/** Sample rate of every sound of the game, in hertz. */
+export const SAMPLE_RATE = 22050;
 
 /** Seeded random source (mulberry32): the same seed gives the same noise on every machine. */
 export function seededRandom(seed: number): () => number {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { soundTimingTag } from '../../audio/SoundTiming';
 import { WebAudioBackend } from './WebAudioBackend';
 import type { BufferSourceLike, DecodedSound, GainLike, PlaybackContextLike } from './WebAudioBackend';
 
@@ -17,6 +18,8 @@ class FakeGain implements GainLike {
 class FakeSource implements BufferSourceLike {
   buffer: DecodedSound | null = null;
   loop = false;
+  loopStart = 0;
+  loopEnd = 0;
   target: unknown = null;
   started: number | null = null;
   stopped = false;
@@ -106,6 +109,36 @@ describe('WebAudioBackend', () => {
     cached.set('gone.wav', new ArrayBuffer(10));
     await backend.load('gone.wav');
     expect(backend.durationMs('gone.wav')).toBe(100);
+  });
+
+  it.each([
+    ['keeps the priming samples', 225, 0.15],
+    ['trims the priming samples', 220, 0.1],
+  ])('plays a file with its timing from its first sample when the decoder %s', async (_, size, start) => {
+    // 2 s of sound at 1 kHz, with 0.1 s of loop on each side and 0.05 s of priming; decoded as size / 100 s.
+    const bytes = new Uint8Array(size);
+    bytes.set(soundTimingTag({ rate: 1000, samples: 2000, lead: 100, delay: 50 }));
+    const context = new FakeContext();
+    const timed = new WebAudioBackend({
+      fetchBytes: async () => bytes.buffer,
+      createContext: () => context,
+      createDecoder: () => null,
+    });
+    timed.unlock();
+    await timed.load('loop.mp3');
+    expect(timed.durationMs('loop.mp3')).toBe(2000);
+    timed.startVoice('loop.mp3', 500, true, 1);
+    timed.startVoice('loop.mp3', 2000, true, 1);
+    timed.startVoice('loop.mp3', 0, false, 1);
+    const [loop, wrapped, once] = context.sources;
+    expect([loop?.loop, loop?.loopStart, loop?.loopEnd, loop?.started]).toEqual([
+      true,
+      start,
+      start + 2,
+      start + 0.5,
+    ]);
+    expect(wrapped?.started).toBe(start);
+    expect([once?.loop, once?.started]).toEqual([false, start]);
   });
 
   it('makes the context on the first unlock only, and keeps voices before it silent', async () => {

@@ -1,4 +1,6 @@
 import type { AudioBackend, VoiceId } from '../../audio/AudioBackend';
+import { playWindow, readSoundTiming } from '../../audio/SoundTiming';
+import type { PlayWindow } from '../../audio/SoundTiming';
 
 /** The parts of an `AudioBuffer` used here. */
 export interface DecodedSound {
@@ -17,6 +19,8 @@ export interface GainLike {
 export interface BufferSourceLike {
   buffer: DecodedSound | null;
   loop: boolean;
+  loopStart: number;
+  loopEnd: number;
   connect(destination: unknown): unknown;
   disconnect(): void;
   start(when?: number, offset?: number): void;
@@ -49,6 +53,12 @@ export interface WebAudioBackendOptions {
   warn?: (message: string) => void;
 }
 
+/** A decoded file and the part of it that is the sound. */
+interface Loaded {
+  readonly buffer: DecodedSound;
+  readonly window: PlayWindow;
+}
+
 interface Voice {
   readonly path: string;
   readonly loop: boolean;
@@ -58,7 +68,9 @@ interface Voice {
 
 /**
  * Web Audio presentation of the sound system: each file fetched and decoded once, one gain node per
- * voice into a master gain, looping buffers for repeated plays. The playback context is made in
+ * voice into a master gain, looping buffers for repeated plays. A file that carries its timing
+ * (`SoundTiming`) is played from its first sample and looped over exactly one pass, past the encoder's
+ * priming and a loop's lead-in. The playback context is made in
  * `unlock()`, which must run inside a user gesture's handler; until then voices are silent
  * placeholders. Errors of the output are reported once and never thrown.
  */
@@ -67,7 +79,7 @@ export class WebAudioBackend implements AudioBackend {
   private readonly createContext: () => PlaybackContextLike;
   private readonly createDecoder: () => DecoderLike | null;
   private readonly warn: (message: string) => void;
-  private readonly buffers = new Map<string, DecodedSound>();
+  private readonly buffers = new Map<string, Loaded>();
   private readonly pending = new Map<string, Promise<void>>();
   private readonly voices = new Map<VoiceId, Voice>();
   private context: PlaybackContextLike | null = null;
@@ -108,7 +120,7 @@ export class WebAudioBackend implements AudioBackend {
   /** The decoded file's length in ms, or null before it is decoded. */
   durationMs(path: string): number | null {
     const buffer = this.buffers.get(path);
-    return buffer ? buffer.duration * 1000 : null;
+    return buffer ? buffer.window.length * 1000 : null;
   }
 
   /** Drops the decoded file (and any load under way for it). */
@@ -181,10 +193,13 @@ export class WebAudioBackend implements AudioBackend {
     return made;
   }
 
-  private async fetchAndDecode(path: string): Promise<DecodedSound> {
+  private async fetchAndDecode(path: string): Promise<Loaded> {
     const bytes = await this.fetchBytes(path);
+    const timing = readSoundTiming(new Uint8Array(bytes));
     // Decoding detaches its input; a copy keeps a caller's cached bytes usable.
-    return this.decoderFor().decodeAudioData(bytes.slice(0));
+    const buffer = await this.decoderFor().decodeAudioData(bytes.slice(0));
+    const window = timing ? playWindow(timing, buffer.duration) : { start: 0, length: buffer.duration };
+    return { buffer, window };
   }
 
   private decoderFor(): DecoderLike {
@@ -208,14 +223,19 @@ export class WebAudioBackend implements AudioBackend {
   }
 
   private play(voice: Voice, offsetMs: number): void {
-    const buffer = this.buffers.get(voice.path);
-    if (!this.context || !voice.gain || !buffer) return;
+    const loaded = this.buffers.get(voice.path);
+    if (!this.context || !voice.gain || !loaded) return;
+    const { start, length } = loaded.window;
     const source = this.context.createBufferSource();
-    source.buffer = buffer;
+    source.buffer = loaded.buffer;
     source.loop = voice.loop;
+    if (voice.loop) {
+      source.loopStart = start;
+      source.loopEnd = start + length;
+    }
     source.connect(voice.gain);
-    const offset = Math.min(Math.max(0, offsetMs / 1000), buffer.duration);
-    source.start(0, voice.loop && offset >= buffer.duration ? 0 : offset);
+    const offset = Math.min(Math.max(0, offsetMs / 1000), length);
+    source.start(0, start + (voice.loop && offset >= length ? 0 : offset));
     voice.source = source;
   }
 
