@@ -1,5 +1,6 @@
 import { runBudgetsBench } from './budgetsBench';
 import { runCourseBench } from './courseBench';
+import { runFrameBench } from './frameBench';
 import { runHeapBench } from './heapBench';
 import { runLoadTimeBench } from './loadTimeBench';
 import { runPhysicsBench } from './physicsBench';
@@ -10,5 +11,6 @@ runTimersBench();
 await runPhysicsBench();
 await runCourseBench();
 await runBudgetsBench();
+await runFrameBench();
 await runLoadTimeBench();
 await runHeapBench();

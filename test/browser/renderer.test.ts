@@ -22,13 +22,28 @@ type FixtureGlobal = {
     kit: { loop: { frame: number } };
     browserKit: {
       renderer: {
-        stats: { drawCalls: number; threeDrawCalls: number; pixiDrawCalls: number; contextRestores: number };
+        stats: {
+          frames: number;
+          framesKept: number;
+          drawCalls: number;
+          threeDrawCalls: number;
+          pixiDrawCalls: number;
+          contextRestores: number;
+        };
         gl: WebGL2RenderingContext;
       };
     };
     nodes: Record<
       string,
-      { x: number; y: number; width: number; height: number; localToStage(x: number, y: number): Point }
+      {
+        x: number;
+        y: number;
+        width: number;
+        height: number;
+        active: boolean;
+        visible: boolean;
+        localToStage(x: number, y: number): Point;
+      }
     >;
     keys: string[];
     focusEvents: string[];
@@ -264,6 +279,53 @@ describe.skipIf(!browserAvailable)('the browser renderer in Chromium', () => {
     expect(after.frame).toBeGreaterThan(hidden);
     expect(after.focus).toBe(true);
     expect(after.events).toEqual(['blur', 'focus']);
+    expect(problems).toEqual([]);
+  }, 60_000);
+
+  it('keeps a frame of 2D views only while none changes, and draws a change at once', async () => {
+    const stats = () =>
+      page.evaluate(() => {
+        const s = (globalThis as unknown as FixtureGlobal).fixture.browserKit.renderer.stats;
+        return { frames: s.frames, kept: s.framesKept };
+      });
+    const set = (name: string, key: 'active' | 'visible', value: boolean) =>
+      page.evaluate(
+        ([name, key, value]) => {
+          const node = (globalThis as unknown as FixtureGlobal).fixture.nodes[name as string];
+          if (node) node[key as 'active' | 'visible'] = value as boolean;
+        },
+        [name, key, value] as const,
+      );
+    const [onMagenta, onUnder] = await cssOf(page, [
+      ['magenta', 16, 16],
+      ['under', 150, 540],
+    ]);
+    if (!onMagenta || !onUnder) throw new Error('no point');
+    // With the 3D scene there, every frame is drawn.
+    const drawing = await stats();
+    await frames(page, 5);
+    expect((await stats()).kept).toBe(drawing.kept);
+
+    await set('scene', 'active', false);
+    await frames(page, 3);
+    const still = await stats();
+    await frames(page, 10);
+    const later = await stats();
+    expect(later.kept - still.kept).toBe(later.frames - still.frames);
+    expect(later.kept - still.kept).toBeGreaterThanOrEqual(9);
+    expect(await coloursAt(page, [onMagenta, onUnder])).toSatisfy(
+      (c: Rgb[]) => near(c[0] as Rgb, colours.magenta) && near(c[1] as Rgb, colours.green),
+    );
+
+    await set('magenta', 'visible', false);
+    await frames(page, 3);
+    expect((await stats()).kept - later.kept).toBeLessThan((await stats()).frames - later.frames);
+    expect(await coloursAt(page, [onMagenta])).toSatisfy((c: Rgb[]) => near(c[0] as Rgb, colours.blue));
+
+    await set('magenta', 'visible', true);
+    await set('scene', 'active', true);
+    await frames(page, 3);
+    await expectScene('after-kept-frames');
     expect(problems).toEqual([]);
   }, 60_000);
 

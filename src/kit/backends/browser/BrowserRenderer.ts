@@ -47,7 +47,7 @@ export interface BrowserRendererOptions {
 
 /** What the last frame cost. */
 export interface DrawStats {
-  /** Frames drawn. */
+  /** Frames shown: drawn, or kept as the canvas shows them. */
   frames: number;
   /** Draw calls of the last frame, all libraries together (counted on the context). */
   drawCalls: number;
@@ -59,6 +59,8 @@ export interface DrawStats {
   triangles: number;
   /** Drawing passes of the last frame (3D scenes and runs of 2D views). */
   layers: number;
+  /** Of which kept: frames of 2D views only, none of them changed since the last frame drawn. */
+  framesKept: number;
   /** Display objects mirroring 2D nodes. */
   displays: number;
   /** Pictures held for drawing. */
@@ -81,7 +83,9 @@ export interface DrawStats {
  * three.js through its camera (clearing depth, and colour when its camera asks), a run of 2D views
  * drawn by PixiJS from display objects that mirror the 2D nodes; a scene's static scenery and the parts
  * of its rigs are drawn merged, one call per look (`StaticBatches`, `MergedParts`). The GL state is reset
- * between the two libraries. While the context is lost nothing is drawn; when it comes back both libraries
+ * where drawing passes from one library to the other, and handed back to three.js at the end of a frame.
+ * A frame of 2D views only, none of them changed since the last frame drawn, is not drawn: the canvas keeps
+ * showing it. While the context is lost nothing is drawn; when it comes back both libraries
  * upload their resources again and every display object is redrawn.
  */
 export class BrowserRenderer {
@@ -101,6 +105,7 @@ export class BrowserRenderer {
     pixiDrawCalls: 0,
     triangles: 0,
     layers: 0,
+    framesKept: 0,
     displays: 0,
     pictures: 0,
     picturesLoading: 0,
@@ -120,6 +125,8 @@ export class BrowserRenderer {
   private readonly displays: PixiDisplays;
   private readonly mirror: DisplayMirror<Container>;
   private readonly layerRoots: { root: Container; scaler: Container }[] = [];
+  /** What the 2D layer was at the last frame drawn, when that frame drew no 3D scene; '' otherwise. */
+  private drawnKey = '';
   private readonly clearColor: Color;
   private readonly reportError: (error: unknown, where: string) => void;
   private readonly removers: (() => void)[] = [];
@@ -127,6 +134,8 @@ export class BrowserRenderer {
   private readonly warming = new WeakMap<Scene3D, WarmState>();
   private unfilter: (() => void) | null = null;
   private lost = false;
+  /** The library that last set the GL state; the other one resets it before drawing. */
+  private glOwner: 'three' | 'pixi' | null = null;
   private widthPx = 1;
   private heightPx = 1;
 
@@ -257,7 +266,20 @@ export class BrowserRenderer {
     // What a view covering the stage hides is not drawn; its shaders compile meanwhile.
     const { drawn: layers, hidden, covered } = dropCovered(planLayers(children));
 
-    this.three.resetState();
+    // A frame of 2D views only, none changed and no scene to prepare below them, would draw what the
+    // canvas shows: it is left as it is.
+    const key =
+      hidden.length > 0 || layers.some((l) => l.kind === '3d')
+        ? ''
+        : `${this.mirror.changes} ${this.stage.scale} ${this.widthPx}x${this.heightPx} ${layers.length}`;
+    if (key !== '' && key === this.drawnKey) {
+      stats.frames++;
+      stats.framesKept++;
+      return;
+    }
+    this.drawnKey = key;
+
+    this.useThree();
     this.three.setRenderTarget(null);
     this.three.setClearColor(this.clearColor, 1);
     this.three.clear(true, true, true);
@@ -276,13 +298,14 @@ export class BrowserRenderer {
           slot.scaler.removeChildren();
           if (displays.length > 0) slot.scaler.addChild(...displays);
         }
-        this.pixi.resetState();
+        this.usePixi();
         this.pixi.render({ container: slot.root, clear: false });
       }
     }
     // Hidden views keep their display objects, out of every pass.
     for (let i = runs; i < this.layerRoots.length; i++) this.layerRoots[i]?.scaler.removeChildren();
-    this.three.resetState();
+    // three.js also works between frames (uploads, shader compiles): it finds its own state.
+    this.useThree();
 
     stats.frames++;
     stats.drawCalls = this.counter.count;
@@ -322,7 +345,7 @@ export class BrowserRenderer {
     const parts = MergedParts.peek(scene);
     if (parts) this.stats.partsBuilds += parts.refresh(buildMergedParts);
     const three = this.three;
-    three.resetState();
+    this.useThree();
     three.setViewport(0, 0, this.widthPx, this.heightPx);
     if (camera.clearColor && !camera.clearDepthOnly) {
       three.setClearColor(camera.clearColor, 1);
@@ -374,6 +397,18 @@ export class BrowserRenderer {
     );
   }
 
+  private useThree(): void {
+    if (this.glOwner === 'three') return;
+    this.three.resetState();
+    this.glOwner = 'three';
+  }
+
+  private usePixi(): void {
+    if (this.glOwner === 'pixi') return;
+    this.pixi.resetState();
+    this.glOwner = 'pixi';
+  }
+
   private layerSlot(i: number): { root: Container; scaler: Container } {
     let slot = this.layerRoots[i];
     if (!slot) {
@@ -389,6 +424,8 @@ export class BrowserRenderer {
   private setLost(lost: boolean): void {
     if (this.lost === lost) return;
     this.lost = lost;
+    this.glOwner = null;
+    this.drawnKey = '';
     if (!lost) {
       this.three.setSize(this.widthPx, this.heightPx, false);
       this.mirror.markAllDirty();

@@ -49,6 +49,29 @@ function tree(): { root: Box; a: Box; b: Label } {
 }
 
 describe('display mirror', () => {
+  it('counts a change only when a display object changed: made, updated, shown, re-ordered, destroyed', () => {
+    const { ops } = fakeOps();
+    const mirror = new DisplayMirror(ops);
+    const { root, a, b } = tree();
+    const counted = (change: () => void): number => {
+      const before = mirror.changes;
+      change();
+      mirror.sync([root]);
+      return mirror.changes - before;
+    };
+    expect(counted(() => {})).toBeGreaterThan(0);
+    expect(counted(() => {})).toBe(0);
+    const changes = [
+      () => (a.x += 5),
+      () => (b.visible = false),
+      () => (b.zOrder = -1),
+      () => mirror.markDirty(a),
+      () => a.removeSelf(),
+    ].map(counted);
+    expect(changes.every((n) => n > 0)).toBe(true);
+    expect(counted(() => {})).toBe(0);
+  });
+
   it('creates on first sight, updates only on a new version, re-orders by z-order, destroys what left', () => {
     const { ops, log } = fakeOps();
     const mirror = new DisplayMirror(ops);

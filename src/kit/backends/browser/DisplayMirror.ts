@@ -18,6 +18,7 @@ interface Entry<D> {
   readonly display: D;
   version: number;
   dirty: boolean;
+  shown: boolean | null;
   seen: number;
   children: D[];
 }
@@ -31,6 +32,7 @@ interface Entry<D> {
 export class DisplayMirror<D> {
   private readonly records = new Map<Node2D, Entry<D>>();
   private pass = 0;
+  private changeCount = 0;
 
   /** A mirror drawing through `ops`; an update that throws is reported to `reportError` and skipped. */
   constructor(
@@ -42,6 +44,11 @@ export class DisplayMirror<D> {
   /** Number of display objects alive. */
   get size(): number {
     return this.records.size;
+  }
+
+  /** Changes made to display objects so far (made, updated, shown or hidden, re-ordered, destroyed). */
+  get changes(): number {
+    return this.changeCount;
   }
 
   /** The display object of `node`, if it has one. */
@@ -68,6 +75,7 @@ export class DisplayMirror<D> {
       if (record.seen === this.pass) continue;
       this.records.delete(node);
       this.ops.destroy(record.display);
+      this.changeCount++;
     }
     return out;
   }
@@ -76,17 +84,20 @@ export class DisplayMirror<D> {
   clear(): void {
     for (const record of this.records.values()) this.ops.destroy(record.display);
     this.records.clear();
+    this.changeCount++;
   }
 
   private visit(node: Node2D): D {
     let record = this.records.get(node);
     if (!record) {
-      record = { display: this.ops.create(node), version: Number.NaN, dirty: true, seen: 0, children: [] };
+      const display = this.ops.create(node);
+      record = { display, version: Number.NaN, dirty: true, shown: null, seen: 0, children: [] };
       this.records.set(node, record);
     }
     record.seen = this.pass;
     if (record.dirty || record.version !== node.version) {
       record.dirty = false;
+      this.changeCount++;
       try {
         this.ops.update(node, record.display);
       } catch (error) {
@@ -95,12 +106,18 @@ export class DisplayMirror<D> {
       // Reporting a measured size bumps the version; what update drew already includes it.
       record.version = node.version;
     }
-    this.ops.setShown(record.display, node.active && node.visible && !node.destroyed);
+    const shown = node.active && node.visible && !node.destroyed;
+    if (shown !== record.shown) {
+      record.shown = shown;
+      this.ops.setShown(record.display, shown);
+      this.changeCount++;
+    }
     const children: D[] = [];
     for (const child of node.childrenByZOrder) if (child instanceof Node2D) children.push(this.visit(child));
     if (!sameList(children, record.children)) {
       record.children = children;
       this.ops.setChildren(record.display, children);
+      this.changeCount++;
     }
     return record.display;
   }

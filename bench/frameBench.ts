@@ -1,0 +1,125 @@
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { findChromium } from '../test/browser/findChromium';
+import { launchChromium } from '../test/browser/launchChromium';
+import { projectRoot, serveBuild } from '../test/browser/serveBuild';
+import type { ServedBuild } from '../test/browser/serveBuild';
+import { reportRatio } from './measure';
+
+const NAME =
+  'frame JavaScript in play (level 3, HUD shown) vs a plain three.js page with the same draw calls';
+const BUDGET = 2;
+const FRAMES = 240;
+const ROUNDS = 3;
+
+/**
+ * Runs in a page before its scripts: every animation-frame callback is timed, and the JavaScript of each
+ * frame (all its callbacks together) goes into `globalThis.__frameJs`.
+ */
+function timeFrames(): void {
+  const g = globalThis as unknown as { __frameJs: number[] };
+  g.__frameJs = [];
+  const request = window.requestAnimationFrame.bind(window);
+  let stamp = -1;
+  let total = 0;
+  window.requestAnimationFrame = (callback) =>
+    request((timeMs) => {
+      const start = performance.now();
+      try {
+        callback(timeMs);
+      } finally {
+        if (timeMs !== stamp) {
+          if (stamp >= 0) g.__frameJs.push(total);
+          stamp = timeMs;
+          total = 0;
+        }
+        total += performance.now() - start;
+      }
+    });
+}
+
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+
+/** The median frame JavaScript in ms over the next `frames` frames of `page`. */
+async function frameJs(page: Page, frames = FRAMES): Promise<number> {
+  await page.evaluate(() => {
+    (globalThis as unknown as { __frameJs: number[] }).__frameJs = [];
+  });
+  const handle = await page.waitForFunction(
+    (n) => {
+      const xs = (globalThis as unknown as { __frameJs: number[] }).__frameJs;
+      return xs.length >= n ? xs.slice(0, n) : null;
+    },
+    frames,
+    { timeout: 120_000, polling: 200 },
+  );
+  return median((await handle.jsonValue()) as number[]);
+}
+
+async function openPage(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 844, height: 390 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript('globalThis.__name ??= (f) => f');
+  await page.addInitScript(timeFrames);
+  await page.goto(url);
+  return page;
+}
+
+/**
+ * The JavaScript of a frame while level 3 is played under the HUD (the budgets page: the hero standing at
+ * the start, physics, animation, the camera and both drawing passes running) against a plain three.js page
+ * drawing as many meshes with as many triangles, both in Chromium at a phone's size, measured in turns;
+ * prints the ratio of the medians against its budget, or a skip line without Chromium.
+ */
+export async function runFrameBench(rounds = ROUNDS): Promise<void> {
+  if (!findChromium()) {
+    console.log(`${NAME}: skipped (no Chromium on PATH or in CHROMIUM_PATH)`);
+    return;
+  }
+  const served: ServedBuild[] = [];
+  let browser: Browser | null = null;
+  try {
+    const site = async (name: string): Promise<string> => {
+      const page = `test/browser/fixtures/${name}.html`;
+      const s = await serveBuild(`bench-${name}`, { rolldownOptions: { input: join(projectRoot, page) } });
+      served.push(s);
+      return s.origin + page;
+    };
+    const gameUrl = await site('budgets');
+    const plainUrl = await site('plainThree');
+    browser = await launchChromium();
+    const game = await openPage(browser, gameUrl);
+    await game.waitForSelector('body[data-ready="true"]', { timeout: 90_000 });
+    // The opening shot first: play begins when the camera has come down to the hero.
+    await game.waitForTimeout(4000);
+    const drawn = await game.evaluate(() => {
+      const s = (globalThis as unknown as { budgets: { renderer: { stats: Record<string, number> } } })
+        .budgets.renderer.stats;
+      return { calls: s.threeDrawCalls ?? 0, triangles: s.triangles ?? 0 };
+    });
+    const plain = await openPage(browser, `${plainUrl}?calls=${drawn.calls}&triangles=${drawn.triangles}`);
+    const gameMs: number[] = [];
+    const plainMs: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      gameMs.push(await frameJs(game));
+      plainMs.push(await frameJs(plain));
+    }
+    reportRatio(
+      `${NAME} (${drawn.calls} calls, ${drawn.triangles} triangles)`,
+      median(gameMs),
+      median(plainMs),
+      'ms',
+      BUDGET,
+    );
+  } catch (error) {
+    console.log(`${NAME}: not measured (${error instanceof Error ? error.message : String(error)})`);
+  } finally {
+    await browser?.close();
+    for (const s of served) await s.close();
+  }
+}
