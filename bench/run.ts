@@ -1,4 +1,5 @@
 import { runBudgetsBench } from './budgetsBench';
+import { runBundleBench } from './bundleBench';
 import { runCourseBench } from './courseBench';
 import { runFrameBench } from './frameBench';
 import { runHeapBench } from './heapBench';
@@ -12,5 +13,6 @@ await runPhysicsBench();
 await runCourseBench();
 await runBudgetsBench();
 await runFrameBench();
+await runBundleBench();
 await runLoadTimeBench();
 await runHeapBench();
