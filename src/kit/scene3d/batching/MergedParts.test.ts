@@ -148,6 +148,25 @@ describe('merged parts', () => {
     expect(tracker.refresh(buildMergedParts)).toBe(0);
   });
 
+  it('sends the bones to the GPU again only in a frame where one of them changed', () => {
+    const { hero, tracker } = onStage();
+    tracker.refresh(buildMergedParts);
+    const bones = drawn(tracker, hero)[0]?.skeleton as PartsSkeleton;
+    bones.computeBoneTexture();
+    const uploads = (): number => {
+      hero.object3d.updateMatrixWorld(true);
+      bones.update();
+      return bones.boneTexture?.version ?? -1;
+    };
+    const first = uploads();
+    expect([uploads(), uploads()]).toEqual([first, first]);
+    node(hero, 'Arm').setRotationDeg(0, 30, 0);
+    expect(uploads()).toBe(first + 1);
+    expect(uploads()).toBe(first + 1);
+    node(hero, 'Arm').active = false;
+    expect(uploads()).toBe(first + 2);
+  });
+
   it('rebuilds when a mesh is added, removed or given another material', () => {
     const { hero, tracker } = onStage();
     tracker.refresh(buildMergedParts);
