@@ -303,7 +303,8 @@ export class CharacterBody {
     start.y += moved.y;
     start.z += moved.z;
     collider.setTranslation(start);
-    world.markMoved();
+    // Scene queries need a world step only when the capsule has moved.
+    if (moved.x !== 0 || moved.y !== 0 || moved.z !== 0) world.markMoved();
     this.onStepped?.();
 
     const insideNow = this.insideNext;
