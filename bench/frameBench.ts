@@ -97,10 +97,17 @@ export async function runFrameBench(rounds = ROUNDS): Promise<void> {
     await game.waitForSelector('body[data-ready="true"]', { timeout: 90_000 });
     // The opening shot first: play begins when the camera has come down to the hero.
     await game.waitForTimeout(4000);
-    const drawn = await game.evaluate(() => {
+    // The most 3D draw calls of a frame over a second of play, and that frame's triangles.
+    const drawn = await game.evaluate(async () => {
       const s = (globalThis as unknown as { budgets: { renderer: { stats: Record<string, number> } } })
         .budgets.renderer.stats;
-      return { calls: s.threeDrawCalls ?? 0, triangles: s.triangles ?? 0 };
+      const most = { calls: 0, triangles: 0 };
+      for (let i = 0; i < 60; i++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        if ((s.threeDrawCalls ?? 0) > most.calls)
+          Object.assign(most, { calls: s.threeDrawCalls, triangles: s.triangles });
+      }
+      return most;
     });
     const plain = await openPage(browser, `${plainUrl}?calls=${drawn.calls}&triangles=${drawn.triangles}`);
     const gameMs: number[] = [];

@@ -384,3 +384,35 @@ describe('static batches of a scene', () => {
     expect(vertexCount(merged(pickups))).toBe(2 * 24);
   });
 });
+
+describe('matrices of static scenery', () => {
+  it('are not recomputed by the frames that draw them, only after they were moved', () => {
+    const scene = new Scene3D('world');
+    const host = scene.addChild(new StaticNode3D('clouds'));
+    const cloud = host.addChild(new StaticMeshNode3D('cloud', new BoxGeometry(), new MeshLambertMaterial()));
+    const mover = scene.addChild(new Node3D('mover'));
+    cloud.setPosition(1, 2, 3);
+    const computed = new Map<string, number>();
+    for (const node of [host, cloud, mover]) {
+      const o = node.object3d;
+      const local = o.updateMatrix.bind(o);
+      const world = o.matrixWorld.multiplyMatrices.bind(o.matrixWorld);
+      const count = (): void => void computed.set(node.name, (computed.get(node.name) ?? 0) + 1);
+      o.updateMatrix = () => (count(), local());
+      o.matrixWorld.multiplyMatrices = (a, b) => (count(), world(a, b));
+    }
+    // A frame brings world matrices up to date the way three.js's renderer does.
+    const frame = (): Record<string, number> => {
+      computed.clear();
+      scene.object3d.updateMatrixWorld();
+      return Object.fromEntries(computed);
+    };
+    expect(frame()).toEqual({ clouds: 1, cloud: 1, mover: 1 });
+    expect([frame(), frame()]).toEqual([{}, {}]);
+    mover.setPosition(0, 1, 0);
+    expect(frame()).toEqual({ mover: 1 });
+    host.setPosition(0, 5, 0);
+    expect(frame()).toEqual({ clouds: 1, cloud: 1 });
+    expect(cloud.object3d.matrixWorld.elements.slice(12, 15)).toEqual([1, 7, 3]);
+  });
+});
