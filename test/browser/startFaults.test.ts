@@ -125,11 +125,11 @@ describe.skipIf(!browserAvailable)('start-up files broken in Chromium', () => {
 
   it('a sound refused while offline is asked for again when played after its back-off, and loads once online', async () => {
     let offline = true;
-    const path = 'res/music/btn.wav';
+    const path = 'res/music/btn.mp3';
     const requests: number[] = [];
-    const { page, driver: d } = await launch('res/music/btn.wav', '500', () => false);
-    await page.unroute('**/res/music/btn.wav*');
-    await page.route('**/res/music/btn.wav*', (route) => {
+    const { page, driver: d } = await launch('res/music/btn.mp3', '500', () => false);
+    await page.unroute('**/res/music/btn.mp3*');
+    await page.route('**/res/music/btn.mp3*', (route) => {
       requests.push(Date.now());
       return offline ? route.abort('internetdisconnected') : route.continue();
     });
