@@ -1,4 +1,4 @@
-import { Container, Ticker, WebGLRenderer as PixiRenderer } from 'pixi.js';
+import { Container, WebGLRenderer as PixiRenderer } from 'pixi.js';
 import type { Texture } from 'pixi.js';
 import { Color, WebGLRenderer as ThreeRenderer } from 'three';
 import type { Loader } from '../../load/Loader';
@@ -28,9 +28,6 @@ interface WarmState {
   /** Count of three.js programs when the scene was last drawn under the cover; -1 before. */
   programsDrawn: number;
 }
-
-/** Frames between two runs of PixiJS's housekeeping. */
-const HOUSEKEEPING_FRAMES = 60;
 
 /** What a `BrowserRenderer` draws and with what. */
 export interface BrowserRendererOptions {
@@ -213,10 +210,6 @@ export class BrowserRenderer {
       backgroundAlpha: 0,
       skipExtensionImports: true,
     });
-    // PixiJS's own housekeeping (freeing unused textures, every few seconds) runs from the frames drawn
-    // here, not from an animation frame of its own.
-    Ticker.system.autoStart = false;
-    Ticker.system.stop();
     options.loader.registerKind('image', pixiImageKind);
     const renderer = new BrowserRenderer(options, gl, three, pixi);
     renderer.unfilter = unfilter;
@@ -315,7 +308,6 @@ export class BrowserRenderer {
     this.useThree();
 
     stats.frames++;
-    if (stats.frames % HOUSEKEEPING_FRAMES === 0) Ticker.system.update();
     stats.drawCalls = this.counter.count;
     stats.threeDrawCalls = this.three.info.render.calls;
     stats.pixiDrawCalls = Math.max(0, stats.drawCalls - stats.threeDrawCalls);
