@@ -1,4 +1,5 @@
 import { BoxGeometry, Mesh, MeshLambertMaterial, Texture, Vector3 } from 'three';
+import type { Matrix4 } from 'three';
 import type { BufferGeometry } from 'three';
 import { describe, expect, it } from 'vitest';
 import { ClassRegistry } from '../../core/ClassRegistry';
@@ -388,8 +389,10 @@ describe('static batches of a scene', () => {
 describe('matrices of static scenery', () => {
   it('are not recomputed by the frames that draw them, only after they were moved', () => {
     const scene = new Scene3D('world');
-    const host = scene.addChild(new StaticNode3D('clouds'));
-    const cloud = host.addChild(new StaticMeshNode3D('cloud', new BoxGeometry(), new MeshLambertMaterial()));
+    const host = scene.addChild(new Node3D('clouds'));
+    host.makeStatic(StaticBatches);
+    const cloud = host.addChild(new MeshNode3D('cloud', new BoxGeometry(), new MeshLambertMaterial()));
+    cloud.makeStatic(StaticBatches);
     const mover = scene.addChild(new Node3D('mover'));
     cloud.setPosition(1, 2, 3);
     const computed = new Map<string, number>();
@@ -399,7 +402,7 @@ describe('matrices of static scenery', () => {
       const world = o.matrixWorld.multiplyMatrices.bind(o.matrixWorld);
       const count = (): void => void computed.set(node.name, (computed.get(node.name) ?? 0) + 1);
       o.updateMatrix = () => (count(), local());
-      o.matrixWorld.multiplyMatrices = (a, b) => (count(), world(a, b));
+      o.matrixWorld.multiplyMatrices = (a: Matrix4, b: Matrix4) => (count(), world(a, b));
     }
     // A frame brings world matrices up to date the way three.js's renderer does.
     const frame = (): Record<string, number> => {
