@@ -100,8 +100,9 @@ describe.skipIf(!browserAvailable)('every ad path walked through the "ads" tag',
     await frame.waitFor({ timeout: 15_000 });
     // A turn to portrait and back leaves the frame at its size and place.
     const before = await frame.boundingBox();
+    // The page hears a resize on its next frame, late under load: the box is polled each way.
     await w.page.setViewportSize({ width: 390, height: 844 });
-    await w.page.waitForTimeout(300);
+    await expect.poll(async () => (await frame.boundingBox())?.width, { timeout: 15_000 }).toBe(390);
     await w.page.setViewportSize({ width: 844, height: 390 });
     await expect.poll(() => frame.boundingBox(), { timeout: 15_000 }).toEqual(before);
     await frame.click({ position: { x: 40, y: 40 } });
