@@ -47,6 +47,29 @@ describe.skipIf(!browserAvailable)('the hero’s shadow in Chromium', () => {
   }
 
   /**
+   * Holds the game's frames: animation frames asked for from now on wait for `release`. Resolves once
+   * the frame under way has run, so that the probes read the moment the canvas shows.
+   */
+  async function hold(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      const g = globalThis as unknown as { __held?: FrameRequestCallback[]; __release?: () => void };
+      const ask = window.requestAnimationFrame;
+      const held: FrameRequestCallback[] = [];
+      window.requestAnimationFrame = (callback) => held.push(callback);
+      g.__held = held;
+      g.__release = () => {
+        window.requestAnimationFrame = ask;
+        for (const callback of held.splice(0)) ask(callback);
+      };
+    });
+    await page.waitForFunction(() => (globalThis as unknown as { __held: unknown[] }).__held.length > 0);
+  }
+
+  async function release(page: Page): Promise<void> {
+    await page.evaluate(() => (globalThis as unknown as { __release: () => void }).__release());
+  }
+
+  /**
    * Finds the disc in a shot: a point of the disc seen between the hero's feet and the camera (or its
    * centre, with the hero in the air) is darker than the floor beside the disc.
    */
@@ -97,18 +120,24 @@ describe.skipIf(!browserAvailable)('the hero’s shadow in Chromium', () => {
     const view = Math.hypot(hero.viewX, hero.viewZ);
     const towardsCamera = { x: -hero.viewX / view, z: -hero.viewZ / view };
 
+    // Each shot is taken with the frames held, the shadow and the camera probed at the drawn moment.
+    await hold(page);
     const standing = await d.probe('shadow');
     expect(standing?.active).toBe(true);
     const shotStanding = await shoot(page, 'shadow-takeoff');
     if (standing) await expectDisc(d, shotStanding, standing, towardsCamera, 0.65);
+    await release(page);
 
     await d.tap('GameView', 'jumpBtn');
     await d.waitUntil(async () => ((await d.hero())?.y ?? 0) > takeOff.y + 1, 'the hero mid-jump', 3000);
+    await hold(page);
+    expect((await d.hero())?.grounded).toBe(false);
     const airborne = await d.probe('shadow');
     const shotJump = await shoot(page, 'shadow-midjump');
     expect(airborne?.active).toBe(true);
     expect(airborne?.size ?? 0).toBeLessThan(standing?.size ?? 0);
     if (airborne) await expectDisc(d, shotJump, airborne, towardsCamera, 0);
+    await release(page);
     expect(errors).toEqual([]);
     await page.context().close();
   }, 240_000);
