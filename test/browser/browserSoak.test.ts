@@ -40,6 +40,7 @@ function installMemoryCounters(): void {
   }
   interface PixiLike {
     texture?: { managedTextures?: unknown[] };
+    gc?: { enabled: boolean; init: (...args: unknown[]) => void };
   }
   const g = globalThis as unknown as {
     __THREE_DEVTOOLS__?: EventTarget;
@@ -58,6 +59,18 @@ function installMemoryCounters(): void {
   g.__THREE_DEVTOOLS__ = devtools;
   g.__PIXI_RENDERER_INIT__ = (renderer) => {
     pixi = renderer;
+    // PixiJS unloads textures left unused for a while of wall-clock time, which a loaded machine
+    // stretches: without that, what is alive is what was uploaded and not given back. The hook may
+    // run before the collector is set up, which turns it on.
+    const gc = renderer.gc;
+    if (gc) {
+      const init = gc.init;
+      gc.init = function (this: typeof gc, ...args: unknown[]) {
+        init.apply(this, args);
+        this.enabled = false;
+      };
+      gc.enabled = false;
+    }
   };
 
   const live: Record<string, number> = {};
@@ -412,7 +425,7 @@ describe.skipIf(!browserAvailable)('levels back to back in Chromium', () => {
     for (const [i, counts] of during.entries()) {
       expect(counts.threeGeometries, `in level ${i + 1}`).toBeGreaterThan(after[i]?.threeGeometries ?? 0);
     }
-    // Each later return home leaves no more alive than that (PixiJS may unload idle textures).
+    // Each later return home leaves no more alive than that.
     const grown = after.slice(2 * COURSES).flatMap((counts, i) =>
       Object.entries(counts)
         .filter(([key, n]) => n > (baseline[key] ?? 0))
