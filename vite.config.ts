@@ -96,14 +96,17 @@ function askWhenScriptsCame(listId: string): void {
   const list = document.getElementById(listId);
   if (!list) return;
   const ask = (): void => {
+    // Added in one go: the page takes in one change rather than one a link.
+    const links = document.createDocumentFragment();
     for (const href of JSON.parse(list.textContent || '[]') as string[]) {
       const link = document.createElement('link');
       link.rel = 'preload';
       link.as = 'fetch';
       link.crossOrigin = '';
       link.href = href;
-      document.head.appendChild(link);
+      links.appendChild(link);
     }
+    document.head.appendChild(links);
   };
   const scripts = document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(
     'script[type="module"][src], link[rel="modulepreload"]',

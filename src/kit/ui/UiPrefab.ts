@@ -74,6 +74,9 @@ function findSetter(target: object, key: string): 'accessor' | 'field' | 'readon
  * class) is found when the prefab is made and thrown as a `UiPrefabError` naming the file and node.
  */
 export class UiPrefab {
+  /** The tree built to check the file, handed out by the first `instantiate`. */
+  private spare: Node2D | null = null;
+
   private constructor(
     /** The file's path. */
     readonly path: string,
@@ -93,7 +96,7 @@ export class UiPrefab {
     return UiPrefab.fromData(data, path, classes);
   }
 
-  /** Reads a prefab from parsed JSON; builds it once to check it. */
+  /** Reads a prefab from parsed JSON; builds it once to check it, and keeps that tree for its first use. */
   static fromData(data: unknown, path: string, classes: ClassRegistry): UiPrefab {
     if (!isObject(data))
       throw new UiPrefabError(path, '', 'the file must hold a JSON object (the root node)');
@@ -105,7 +108,7 @@ export class UiPrefab {
       );
     }
     const prefab = new UiPrefab(path, data as unknown as UiNodeData, classes);
-    prefab.instantiate().destroyNow();
+    prefab.spare = prefab.instantiate();
     return prefab;
   }
 
@@ -116,6 +119,11 @@ export class UiPrefab {
 
   /** Builds a new node tree; its scripts are attached, and wake when the tree goes on the stage. */
   instantiate(): Node2D {
+    const spare = this.spare;
+    if (spare) {
+      this.spare = null;
+      return spare;
+    }
     const refs: { script: Component; key: string; ref: string; at: string }[] = [];
     const root = this.build(this.data, '', 0, true, refs);
     for (const { script, key, ref, at } of refs) {
@@ -127,6 +135,12 @@ export class UiPrefab {
       (script as unknown as Record<string, unknown>)[key] = target;
     }
     return root;
+  }
+
+  /** Frees the tree kept from the check, when no `instantiate` took it. */
+  dispose(): void {
+    this.spare?.destroyNow();
+    this.spare = null;
   }
 
   private build(

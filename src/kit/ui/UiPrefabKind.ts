@@ -7,5 +7,6 @@ import { UiPrefab } from './UiPrefab';
 export function uiPrefabKind(classes: ClassRegistry): ResourceKind<UiPrefab> {
   return {
     decode: (bytes, path) => UiPrefab.fromText(decodeText(bytes), path, classes),
+    dispose: (prefab) => prefab.dispose(),
   };
 }
