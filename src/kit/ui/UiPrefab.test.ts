@@ -125,6 +125,20 @@ describe('UI prefabs', () => {
     expect(b.getComponent(PanelScript)?.content).toBe(b.findDescendant('coinNum'));
   });
 
+  it('frees the tree built to check the file with the file, unless an instance took it', () => {
+    const kind = uiPrefabKind(classes);
+    const text = new TextEncoder().encode(JSON.stringify(screen));
+    const unused = kind.decode(text, 'a.json', null as never) as UiPrefab;
+    const used = kind.decode(text, 'b.json', null as never) as UiPrefab;
+    const taken = used.instantiate();
+    const spare = (unused as unknown as { spare: Node }).spare;
+    kind.dispose?.(unused, 'a.json', null as never);
+    kind.dispose?.(used, 'b.json', null as never);
+    expect(spare.destroyed).toBe(true);
+    expect(taken.destroyed).toBe(false);
+    expect(taken.getComponent(PanelScript)?.destroyed).toBe(false);
+  });
+
   const bad: [string, unknown, string][] = [
     ['not an object', [1], 'Bad UI prefab "p.json": the file must hold a JSON object (the root node)'],
     ['wrong format', { format: 'other/2', type: 'View' }, 'unknown format "other/2"'],
