@@ -50,9 +50,10 @@ describe.skipIf(!browserAvailable)('the built game in Chromium when files cannot
     await d.tap('LoadingView', 'retryBtn');
     await d.waitShown('GameView', 'rock_ctn');
     expect(await d.probe('shown', 'LoadingView')).toBe(false);
-    // The script was refused twice: loaded in the first idle moment, and asked again by the course.
+    // The script was refused at least twice: loaded during the loading screen's hold, and asked again
+    // by the course, which may ask more than once before the failure reaches the loading screen.
     const refused = /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/;
-    expect(gameLines(errors).filter((line) => refused.test(line))).toHaveLength(2);
+    expect(gameLines(errors).filter((line) => refused.test(line)).length).toBeGreaterThanOrEqual(2);
     expect(gameLines(errors).filter((line) => !refused.test(line))).toEqual([]);
     const notLoaded =
       /^physics engine not loaded yet: TypeError: Failed to fetch dynamically imported module/;
