@@ -1,10 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateRawSync } from 'node:zlib';
-import { buildAndZip, filesBelow } from '../test/browser/fixtures/budgetChecks';
-
-/** Largest `dist/` zipped for a lighter download. */
-export const LEAN_ZIPPED_BUDGET_BYTES = 2.5 * 1024 * 1024;
+import { ZIPPED_BUDGET_BYTES, buildAndZip, filesBelow } from '../test/browser/fixtures/budgetChecks';
 
 const kb = (bytes: number): string => `${Math.round(bytes / 1024)} KB`;
 
@@ -34,9 +31,9 @@ export async function runBundleBench(): Promise<void> {
     );
   }
   const shares = [...parts].sort((a, b) => b[1] - a[1]).map(([part, bytes]) => `${part} ${kb(bytes)}`);
-  const ok = bundle.zippedBytes <= LEAN_ZIPPED_BUDGET_BYTES;
+  const ok = bundle.zippedBytes <= ZIPPED_BUDGET_BYTES;
   console.log(
-    `dist zipped: ${(bundle.zippedBytes / (1024 * 1024)).toFixed(2)} MB (${shares.join(', ')}) — budget ` +
-      `${(LEAN_ZIPPED_BUDGET_BYTES / (1024 * 1024)).toFixed(2)} MB: ${ok ? 'ok' : 'OVER'}`,
+    `dist zipped: ${(bundle.zippedBytes / (1024 * 1024)).toFixed(2)} MB (${bundle.files} files; ${shares.join(', ')}) — budget ` +
+      `${(ZIPPED_BUDGET_BYTES / (1024 * 1024)).toFixed(2)} MB: ${ok ? 'ok' : 'OVER'}`,
   );
 }

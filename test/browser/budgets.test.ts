@@ -3,7 +3,7 @@ import { DRAW_CALL_BUDGET, ZIPPED_BUDGET_BYTES, buildAndZip, measurePlay } from 
 import { browserAvailable, shotsDir } from './gamePage';
 
 describe('the shipped bundle', () => {
-  it('zips to at most 4 MB', async () => {
+  it('zips to at most 2.5 MB', async () => {
     const bundle = await buildAndZip();
     expect(bundle.files).toBeGreaterThan(10);
     expect(bundle.zippedBytes).toBeLessThan(bundle.rawBytes);
