@@ -1,5 +1,6 @@
 import type { Page, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { RETRY_LABEL, START_FAILED_LINES } from '../../src/kit/backends/browser/RetryNotice';
 import { GameDriver } from './GameDriver';
 import { openGameSite, openPhonePage } from './gamePage';
 import type { GameSite } from './gamePage';
@@ -77,4 +78,33 @@ export function startFaultSessions(): {
       return { page, driver, dialogs, errors, requests: () => requests };
     },
   };
+}
+
+/**
+ * With `path` answered by `fault`: a page message in both languages with a retry button, no alert, the
+ * button asking at once and the timer every 3 s while the notice stays; once the file is served the
+ * start screen comes and the notice goes.
+ */
+export async function noticeThenRecovery(
+  launch: (path: string, fault: Fault, broken: () => boolean) => Promise<Launch>,
+  path: string,
+  fault: Fault,
+): Promise<void> {
+  let broken = true;
+  const { page, driver: d, dialogs, requests } = await launch(path, fault, () => broken);
+  const notice = page.locator('[data-notice="start-failed"]');
+  await notice.waitFor({ state: 'visible', timeout: 60_000 });
+  for (const line of START_FAILED_LINES) expect(await notice.textContent()).toContain(line);
+  // The button asks at once, well before the next wait of 3 s is over.
+  const before = requests();
+  await notice.getByRole('button', { name: RETRY_LABEL }).click();
+  await d.waitUntil(async () => requests() > before, 'a request at the press', 1500);
+  // Still asked for every 3 s meanwhile; the notice stays while it fails.
+  const pressed = requests();
+  await d.waitUntil(async () => requests() > pressed, 'the next timed request', 15_000);
+  expect(await notice.isVisible()).toBe(true);
+  expect(dialogs).toEqual([]);
+  broken = false;
+  await toStartScreen(d);
+  expect(await notice.isVisible()).toBe(false);
 }

@@ -1,0 +1,17 @@
+import { describe, it } from 'vitest';
+import { browserAvailable } from './gamePage';
+import type { Fault } from './startFaultPages';
+import { noticeThenRecovery, startFaultSessions } from './startFaultPages';
+
+describe.skipIf(!browserAvailable)('a broken start scene in Chromium', () => {
+  const { launch } = startFaultSessions();
+
+  it.each<[string, Fault]>([
+    ['scenes/MainScene.json', '404'],
+    ['scenes/MainScene.json', 'truncated'],
+  ])(
+    '%s %s: a page message in both languages with a retry button, no alert; the retry recovers',
+    (path, fault) => noticeThenRecovery(launch, path, fault),
+    120_000,
+  );
+});
