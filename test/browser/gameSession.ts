@@ -76,9 +76,9 @@ export async function shoot(page: Page, name: string): Promise<Uint8Array> {
   return shot;
 }
 
-/** Shoots the screen and compares it with its committed reference. */
+/** Shoots the screen and compares it with its committed reference (an English one is named "en-" + name). */
 export async function matches(page: Page, name: string): Promise<void> {
-  const tolerance = MOVING_TOLERANCE[name] ?? STILL_TOLERANCE;
+  const tolerance = MOVING_TOLERANCE[name.replace(/^en-/, '')] ?? STILL_TOLERANCE;
   const check = checkReference(name, await shoot(page, name), shotsDir, tolerance);
   expect(check.pass, check.message).toBe(true);
 }
@@ -92,10 +92,10 @@ export const savedCoins = (page: Page): Promise<number> =>
 
 /**
  * Opens the built game for the tests of the calling `describe` and closes each test's pages after it;
- * `launch` opens a new phone page on the game with the probe installed.
+ * `launch` opens a new phone page on the game (with `query`, e.g. "?lang=en") with the probe installed.
  */
 export function gameSessions(): {
-  launch(beforeGoto?: (page: Page) => Promise<void>): Promise<Session>;
+  launch(beforeGoto?: (page: Page) => Promise<void>, query?: string): Promise<Session>;
 } {
   let site: GameSite;
   const sessions: Session[] = [];
@@ -111,8 +111,8 @@ export function gameSessions(): {
   });
 
   return {
-    async launch(beforeGoto) {
-      const { page, errors, warnings } = await openPhonePage(site, beforeGoto);
+    async launch(beforeGoto, query) {
+      const { page, errors, warnings } = await openPhonePage(site, beforeGoto, query);
       const driver = new GameDriver(page);
       await driver.install();
       await page.addStyleTag({
