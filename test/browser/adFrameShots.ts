@@ -8,7 +8,8 @@ import { GameDriver } from './GameDriver';
 import { openGameSite, shotsDir } from './gamePage';
 import type { GameSite } from './gamePage';
 import type { PageRect } from './sandboxTools';
-import { frameParts, holdFrames, installFrameHold, onFrameChrome, releaseFrames } from './sandboxTools';
+import { holdFrames, installFrameHold, releaseFrames } from './frameHold';
+import { frameParts, onFrameChrome } from './sandboxTools';
 
 /** The phone of the other browser tests, and a desktop window. */
 export const VIEWPORTS = [

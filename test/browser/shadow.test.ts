@@ -1,13 +1,11 @@
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readPng } from '../../tools/content/pngPixels';
 import type { Pixels } from '../../tools/content/pngPixels';
 import { routeOfLevel } from '../../tools/content/world/routes';
-import { GameDriver } from './GameDriver';
-import { browserAvailable, openGameSite, openPhonePage, shotsDir } from './gamePage';
-import type { GameSite } from './gamePage';
+import { holdFrames, installFrameHold, releaseFrames } from './frameHold';
+import type { GameDriver } from './GameDriver';
+import { browserAvailable } from './gamePage';
+import { gameSessions, shoot, startLevel, toStartScreen } from './gameSession';
 import type { ShadowState } from './pageProbe';
 
 /** Mean luminance (0–255) of the 5 × 5 pixels around page point (x, y) of a CSS-scale shot. */
@@ -29,45 +27,7 @@ function luminance(shot: Pixels, x: number, y: number): number {
 }
 
 describe.skipIf(!browserAvailable)('the hero’s shadow in Chromium', () => {
-  let site: GameSite;
-
-  beforeAll(async () => {
-    site = await openGameSite();
-  }, 180_000);
-  afterAll(async () => {
-    await site?.close();
-  });
-
-  async function shoot(page: Page, name: string): Promise<Pixels> {
-    await page.evaluate(() => document.documentElement.classList.add('shot'));
-    const shot = await page.screenshot({ scale: 'css' });
-    await page.evaluate(() => document.documentElement.classList.remove('shot'));
-    writeFileSync(join(shotsDir, `${name}.png`), shot);
-    return readPng(shot);
-  }
-
-  /**
-   * Holds the game's frames: animation frames asked for from now on wait for `release`. Resolves once
-   * the frame under way has run, so that the probes read the moment the canvas shows.
-   */
-  async function hold(page: Page): Promise<void> {
-    await page.evaluate(() => {
-      const g = globalThis as unknown as { __held?: FrameRequestCallback[]; __release?: () => void };
-      const ask = window.requestAnimationFrame;
-      const held: FrameRequestCallback[] = [];
-      window.requestAnimationFrame = (callback) => held.push(callback);
-      g.__held = held;
-      g.__release = () => {
-        window.requestAnimationFrame = ask;
-        for (const callback of held.splice(0)) ask(callback);
-      };
-    });
-    await page.waitForFunction(() => (globalThis as unknown as { __held: unknown[] }).__held.length > 0);
-  }
-
-  async function release(page: Page): Promise<void> {
-    await page.evaluate(() => (globalThis as unknown as { __release: () => void }).__release());
-  }
+  const { launch } = gameSessions();
 
   /**
    * Finds the disc in a shot: a point of the disc seen between the hero's feet and the camera (or its
@@ -93,21 +53,15 @@ describe.skipIf(!browserAvailable)('the hero’s shadow in Chromium', () => {
   }
 
   it('level 1: a dark disc lies below the hero at take-off of the first gap and mid-jump', async () => {
-    const { page, errors } = await openPhonePage(site);
-    const d = new GameDriver(page);
-    await d.install();
-    await page.addStyleTag({ content: 'html.shot .ad-sandbox { visibility: hidden !important; }' });
-    await d.waitShown('StartGameView', 'startGameBtn');
-    await d.waitHidden('LoadingView');
-    await d.tap('StartGameView', 'startGameBtn');
-    await d.waitShown('StartGameView', 'SelectLevelPanel');
-    await d.tap('StartGameView', 'btn', 0);
-    await d.waitShown('GameView', 'rock_ctn');
-    await d.waitUntil(async () => {
-      const hero = await d.hero();
-      return hero !== null && (hero.viewX !== 0 || hero.viewZ !== 0);
-    }, 'the camera to follow the hero');
-    await d.closeAdCards();
+    const {
+      page,
+      driver: d,
+      errors,
+    } = await launch(async (p) => {
+      await p.addInitScript(installFrameHold);
+    });
+    await toStartScreen(d);
+    await startLevel(d, 1);
 
     const takeOff = routeOfLevel(1).waypoints.find((w) => w.jump);
     if (!takeOff) throw new Error('no jump on the route');
@@ -121,24 +75,23 @@ describe.skipIf(!browserAvailable)('the hero’s shadow in Chromium', () => {
     const towardsCamera = { x: -hero.viewX / view, z: -hero.viewZ / view };
 
     // Each shot is taken with the frames held, the shadow and the camera probed at the drawn moment.
-    await hold(page);
+    await holdFrames(page);
     const standing = await d.probe('shadow');
     expect(standing?.active).toBe(true);
-    const shotStanding = await shoot(page, 'shadow-takeoff');
+    const shotStanding = readPng(await shoot(page, 'shadow-takeoff'));
     if (standing) await expectDisc(d, shotStanding, standing, towardsCamera, 0.65);
-    await release(page);
+    await releaseFrames(page);
 
     await d.tap('GameView', 'jumpBtn');
     await d.waitUntil(async () => ((await d.hero())?.y ?? 0) > takeOff.y + 1, 'the hero mid-jump', 3000);
-    await hold(page);
+    await holdFrames(page);
     expect((await d.hero())?.grounded).toBe(false);
     const airborne = await d.probe('shadow');
-    const shotJump = await shoot(page, 'shadow-midjump');
+    const shotJump = readPng(await shoot(page, 'shadow-midjump'));
     expect(airborne?.active).toBe(true);
     expect(airborne?.size ?? 0).toBeLessThan(standing?.size ?? 0);
     if (airborne) await expectDisc(d, shotJump, airborne, towardsCamera, 0);
-    await release(page);
+    await releaseFrames(page);
     expect(errors).toEqual([]);
-    await page.context().close();
   }, 240_000);
 });
