@@ -1,26 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Label } from '../../src/kit/ui/Label';
 import { List } from '../../src/kit/ui/List';
-import { SDK_config } from '../../src/SDK/SDK_config';
 import { Game } from '../../src/scripts/game/Game';
 import { DataSave } from '../../src/scripts/manager/DataSave';
 import { GameUtils } from '../../src/scripts/manager/GameUtils';
 import { routeOfLevel } from '../../tools/content/world/routes';
 import { FlowGame } from './FlowGame';
+import { FLOW_PLATFORMS, flowHooks } from './flowHooks';
 import { FlowPilot } from './FlowPilot';
 
-const PLATFORM = SDK_config.platform;
-const PLATFORMS = ['vivo_H5', 'oppo_H5', 'toutiao_H5', 'huawei_H5', 'android'] as const;
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  FlowGame.removeHosts();
-  SDK_config.platform = PLATFORM;
-  vi.restoreAllMocks();
-});
+flowHooks();
 
 /** The coins of the save record as the kit's store holds it. */
 const storedCoins = (flow: FlowGame): number => {
@@ -207,7 +196,7 @@ const road = async (platform: string, leave: Leave): Promise<void> => {
 };
 
 describe('the whole game, headless, through pointer events only', () => {
-  it.each(PLATFORMS)(
+  it.each(FLOW_PLATFORMS)(
     '%s: launch, level 1 with a fall and a resurrection, paid, doubled by one watched video, home, relaunch',
     (platform) => road(platform, 'doubleByVideo'),
     60_000,

@@ -1,24 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { adError } from '../../src/hosts/AdError';
 import { Label } from '../../src/kit/ui/Label';
 import { List } from '../../src/kit/ui/List';
-import { SDK_config } from '../../src/SDK/SDK_config';
 import { Game } from '../../src/scripts/game/Game';
 import { VideoTexts } from '../../src/scripts/game/VideoTexts';
 import { FlowGame } from './FlowGame';
+import { FLOW_PLATFORMS, flowHooks } from './flowHooks';
 
-const PLATFORM = SDK_config.platform;
-const PLATFORMS = ['vivo_H5', 'oppo_H5', 'toutiao_H5', 'huawei_H5', 'android'] as const;
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  FlowGame.removeHosts();
-  SDK_config.platform = PLATFORM;
-  vi.restoreAllMocks();
-});
+flowHooks();
 
 /** Launches the game on `platform` and plays into level 1, with the loading screen gone. */
 async function intoLevel1(platform: string): Promise<FlowGame> {
@@ -47,7 +36,7 @@ function toasts(flow: FlowGame): string[] {
     .map((label) => (label instanceof Label ? label.text : ''));
 }
 
-describe.each(PLATFORMS)('%s: a fly video that pays nothing', (platform) => {
+describe.each(FLOW_PLATFORMS)('%s: a fly video that pays nothing', (platform) => {
   it('says so in a toast: closed early, then not available; no flight either time', async () => {
     const flow = await intoLevel1(platform);
     flow.tap('flyBtn', 'GameView');
