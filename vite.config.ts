@@ -1,164 +1,14 @@
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { hiddenSourceMaps } from './tools/vite/hiddenSourceMaps.ts';
 import { phoneAddress } from './tools/vite/phoneAddress.ts';
+import { startPagePreloads } from './tools/vite/startPagePreloads.ts';
 import { thirdPartyLicences } from './tools/vite/thirdPartyLicences.ts';
 
 // The host platform is fixed at build time: PLATFORM=oppo_H5 npm run build.
 const platform = process.env.PLATFORM ?? 'vivo_H5';
-
-/** Folder of the game font's files, as the page reads them. */
-const FONT_FOLDER = 'res/font';
-/** Folders of the start scene and of the screens' prefabs. */
-const SCENE_FOLDER = 'scenes';
-const PREFAB_FOLDER = 'res/prefabs';
-
-/** The JSON in `file`, or null when it is missing or not JSON. */
-function readJson(file: string): unknown {
-  try {
-    return JSON.parse(readFileSync(file, 'utf8')) as unknown;
-  } catch {
-    return null;
-  }
-}
-
-const asRecord = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-
-/** Paths of the files in `folder` of `publicDir` whose names end in `ending`, sorted. */
-function filesIn(publicDir: string, folder: string, ending: string): string[] {
-  const dir = join(publicDir, folder);
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir)
-    .filter((name) => name.endsWith(ending))
-    .sort()
-    .map((name) => `${folder}/${name}`);
-}
-
-/** Every picture path a prefab's props name. */
-function picturesIn(node: unknown, found = new Set<string>()): Set<string> {
-  if (typeof node === 'string' && /\.(png|jpe?g)$/i.test(node)) found.add(node);
-  else if (Array.isArray(node)) for (const item of node) picturesIn(item, found);
-  else if (typeof node === 'object' && node !== null)
-    for (const v of Object.values(node)) picturesIn(v, found);
-  return found;
-}
-
-/**
- * What start-up reads from `publicDir` after the manifests, by plain path: the start scene, the screens'
- * prefabs, and for each picture they show its atlas and the atlas's page, or the picture's own file.
- */
-function startFiles(publicDir: string): string[] {
-  const files = new Set<string>();
-  const atlasOf = asRecord(readJson(join(publicDir, 'fileconfig.json')));
-  const prefabs = filesIn(publicDir, PREFAB_FOLDER, '.json');
-  for (const path of [...filesIn(publicDir, SCENE_FOLDER, '.json'), ...prefabs]) files.add(path);
-  for (const prefab of prefabs) {
-    for (const picture of picturesIn(readJson(join(publicDir, prefab)))) {
-      const atlas = atlasOf[picture];
-      if (typeof atlas !== 'string') {
-        if (existsSync(join(publicDir, picture))) files.add(picture);
-        continue;
-      }
-      files.add(atlas);
-      const page = asRecord(readJson(join(publicDir, atlas)))['image'];
-      if (typeof page === 'string') files.add(`${dirname(atlas)}/${page}`);
-    }
-  }
-  return [...files];
-}
-
-/**
- * Everything start-up reads before the start screen, as the page asks for it: the game font and
- * "version.json" by their plain names (they are read before the versions are known), then
- * "fileconfig.json" and `startFiles` by the versioned names "version.json" gives them. Without a
- * "version.json" only the font.
- */
-function startPreloads(publicDir: string): string[] {
-  const fonts = filesIn(publicDir, FONT_FOLDER, '.woff2');
-  if (!existsSync(join(publicDir, 'version.json'))) return fonts;
-  const versions = asRecord(readJson(join(publicDir, 'version.json')));
-  const versioned = (path: string): string => {
-    const name = versions[path];
-    return typeof name === 'string' ? name : path;
-  };
-  return [...fonts, 'version.json', ...['fileconfig.json', ...startFiles(publicDir)].map(versioned)];
-}
-
-/**
- * Runs in the start page as it is parsed: once every script the page names has come (its bytes, not its
- * run), asks for the files listed in the JSON script `listId`, as preloads that the reads of those files
- * take over; at once where the page cannot tell when the scripts came.
- */
-function askWhenScriptsCame(listId: string): void {
-  const list = document.getElementById(listId);
-  if (!list) return;
-  const ask = (): void => {
-    // Added in one go: the page takes in one change rather than one a link.
-    const links = document.createDocumentFragment();
-    for (const href of JSON.parse(list.textContent || '[]') as string[]) {
-      const link = document.createElement('link');
-      link.rel = 'preload';
-      link.as = 'fetch';
-      link.crossOrigin = '';
-      link.href = href;
-      links.appendChild(link);
-    }
-    document.head.appendChild(links);
-  };
-  const scripts = document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(
-    'script[type="module"][src], link[rel="modulepreload"]',
-  );
-  const waiting = new Set(Array.from(scripts, (e) => ('src' in e ? e.src : e.href)));
-  if (typeof PerformanceObserver !== 'function' || waiting.size === 0) return ask();
-  const observer = new PerformanceObserver((entries) => {
-    for (const entry of entries.getEntries()) waiting.delete(entry.name);
-    if (waiting.size > 0) return;
-    observer.disconnect();
-    ask();
-  });
-  observer.observe({ type: 'resource', buffered: true });
-}
-
-/**
- * The start page asks for what start-up reads before the start screen (`startPreloads`), so that no read
- * waits for the one before it; but only once the main script's files have come, so that they have the
- * link to themselves first.
- */
-function startPagePreloads(): Plugin {
-  let startPage = '';
-  let publicDir = '';
-  const listId = 'start-preloads';
-  return {
-    name: 'start-page-preloads',
-    configResolved(config) {
-      startPage = join(config.root, 'index.html');
-      publicDir = config.publicDir;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html: string, ctx: IndexHtmlTransformContext) {
-        if (ctx.filename !== startPage) return [];
-        const hrefs = startPreloads(publicDir).map((href) => `./${href}`);
-        return [
-          {
-            tag: 'script',
-            attrs: { type: 'application/json', id: listId },
-            children: JSON.stringify(hrefs),
-            injectTo: 'body' as const,
-          },
-          {
-            tag: 'script',
-            children: `(${askWhenScriptsCame.toString()})(${JSON.stringify(listId)});`,
-            injectTo: 'body' as const,
-          },
-        ];
-      },
-    },
-  };
-}
 
 /** The build mode that keeps the ad sandbox in a built bundle: `npm run build -- --mode sandbox`. */
 const SANDBOX_MODE = 'sandbox';
@@ -298,7 +148,10 @@ export default defineConfig({
     phoneAddress(),
     hiddenSourceMaps(),
     thirdPartyLicences([
-      { title: 'Noto Sans SC (res/font/GameFont-*.woff2)', file: 'public/res/font/OFL.txt' },
+      {
+        title: 'Noto Sans SC (res/font/GameFont-*.woff2, en/res/font/GameFont-*.woff2)',
+        file: 'public/res/font/OFL.txt',
+      },
     ]),
   ],
   build: {

@@ -1,10 +1,11 @@
 import { exposesDebugGlobals } from './DebugGlobals';
 import type { NativeRuntimeHost } from './hosts/NativeRuntimeHost';
+import { hostGlobalsOf, insideHost } from './hosts/hostGlobals';
 import type { Kit } from './kit/Kit';
 import { Platforms_QuickGame } from './SDK/Platforms/QuickGame/Platforms_QuickGame';
 import { SdkContext } from './SDK/SdkContext';
 import { RetryNotice } from './kit/backends/browser/RetryNotice';
-import { Language } from './kit/core/Language';
+import { Language, chooseLanguage } from './kit/core/Language';
 import { startBrowserKit } from './kit/backends/browser/startBrowserKit';
 import { App } from './scripts/manager/App';
 import { Main } from './scripts/manager/Main';
@@ -16,23 +17,24 @@ nativeRuntime?.setScreenOrientation?.('sensor_landscape');
 
 // Builds for trying in a browser play the build's platform against the ad sandbox; host builds lack it.
 // The tools can also make the game ask for the ads no screen asks for by itself.
+// The start page tells the same way whether it runs inside a host, to preload in the same language.
 let inHost = true;
 if (__AD_SANDBOX__) {
+  inHost = insideHost(hostGlobalsOf(__PLATFORM__), window as unknown as Record<string, unknown>);
   const { startAdSandbox } = await import('./hosts/sandbox/startAdSandbox');
   const router = () => Platforms_QuickGame.getInstance();
-  const sandbox = startAdSandbox(__PLATFORM__, window, {
+  startAdSandbox(__PLATFORM__, window, {
     gameRequests: [
       { label: 'interstitial', run: () => router().showInsertAd() },
       { label: 'letter', run: () => router().showLetter() },
       { label: 'icon panel', run: () => SdkContext.current.panels()?.openPanel('NativeAD_Icon') },
     ],
   });
-  inHost = !sandbox.model.active;
 }
 
 // A host build, or a page inside a host, speaks Chinese unless the build says otherwise; elsewhere
 // "?lang=en|zh" or the browser's language.
-Language.current = Language.choose({
+Language.current = chooseLanguage({
   search: location.search,
   build: __LANG__,
   browser: navigator.language,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SteppedRealTime } from '../kit/time/RealTime';
+import { hostGlobalsOf, insideHost } from './hostGlobals';
 import { installHost } from './installHost';
 
 function options() {
@@ -43,4 +44,25 @@ describe('installHost', () => {
     );
     expect(brands).toEqual(['vivo', 'OPPO', 'HUAWEI']);
   });
+
+  // The start page and main.ts judge by the globals before the stand-in comes; the stand-in must agree.
+  it.each([
+    ['vivo_H5', [], false],
+    ['vivo_H5', ['qg'], true],
+    ['toutiao_H5', ['qg'], false],
+    ['toutiao_H5', ['tt'], true],
+    ['android', ['androidShell'], false],
+    ['android', ['androidShell', 'nativeRuntime'], true],
+    ['weixin_H5', [], true],
+  ] as const)(
+    '%s with real %j: inside a host %s, exactly when no stand-in is installed',
+    (platform, real, inside) => {
+      const scope: Record<string, unknown> = Object.fromEntries(real.map((name) => [name, { real: true }]));
+      // A global the page holds as null is absent.
+      const withNull = { ...scope, tt: scope['tt'] ?? null };
+      expect(insideHost(hostGlobalsOf(platform), withNull)).toBe(inside);
+      const result = installHost(platform, withNull, options());
+      expect((result.qg ?? result.tt ?? result.android) === undefined).toBe(inside);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import type { RealTime } from '../kit/time/RealTime';
+import { HostGlobalName } from './hostGlobals';
 import { AndroidShellFake } from './AndroidShellFake';
 import type { AdKind, LegacyAdMethod } from './HostAd';
 import { QgFake } from './QgFake';
@@ -7,13 +8,7 @@ import type { QgSystemInfo } from './QgHost';
 import { TtFake } from './TtFake';
 import type { TtSystemInfo } from './TtHost';
 
-/** The global names under which the runtimes offer themselves. */
-export const HostGlobalName = {
-  quickGame: 'qg',
-  toutiao: 'tt',
-  androidShell: 'androidShell',
-  nativeRuntime: 'nativeRuntime',
-} as const;
+export { HostGlobalName };
 
 /** A window-like object whose properties are the page's globals. */
 export type GlobalScope = Record<string, unknown>;

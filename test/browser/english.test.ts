@@ -12,9 +12,7 @@ describe.skipIf(!browserAvailable)('the built game in English, in Chromium', () 
     await walkEveryScreen(session, 'en-');
     expect(await session.driver.probe('text', 'ResultSucView', 'returnHomeBtn')).toBe('Back to menu');
     expect(gameLines(session.errors)).toEqual([]);
-    // The start page preloads the Chinese screens' files whatever the language, so Chromium says that an
-    // English page left them unused; nothing else may be said.
-    const unusedPreload = /was preloaded using link preload but not used/;
-    expect(gameLines(session.warnings).filter((line) => !unusedPreload.test(line))).toEqual([]);
+    // The start page preloads the English files, so nothing is left unused.
+    expect(gameLines(session.warnings)).toEqual([]);
   }, 240_000);
 });

@@ -1,5 +1,5 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { build } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sourceMapsDir } from '../../tools/vite/hiddenSourceMaps';
@@ -59,6 +59,17 @@ describe('the build', () => {
     expect(sections.get('pixi.js')).toMatch(/License: MIT\n[^]*Permission is hereby granted/);
     expect(sections.get('@dimforge/rapier3d-compat')).toMatch(/License: Apache-2\.0\n[^]*Apache License/);
     expect(text).toMatch(/Noto Sans SC[^]*SIL OPEN FONT LICENSE Version 1\.1/);
+    // Each language's cut of the font is named with it.
+    const fonts = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((n) =>
+      n.endsWith('.woff2'),
+    );
+    expect(fonts.map((font) => dirname(font)).sort()).toEqual([
+      'en/res/font',
+      'en/res/font',
+      'res/font',
+      'res/font',
+    ]);
+    for (const font of fonts) expect(text).toContain(`${dirname(font)}/GameFont-*.woff2`);
     expect(existsSync(join(outDir, 'res/font/OFL.txt'))).toBe(true);
   });
 });

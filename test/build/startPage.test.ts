@@ -1,19 +1,52 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 import { build } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 
 const root = join(import.meta.dirname, '..', '..');
 
-/** Builds the game for `platform` into test-output/`folder`; its folder. */
-async function buildFor(platform: string, folder: string): Promise<string> {
+/** Builds the game for `platform` into test-output/`folder` (a host build unless `mode` says otherwise); its folder. */
+async function buildFor(
+  platform: string,
+  folder: string,
+  settings: { mode?: string; define?: Record<string, string> } = {},
+): Promise<string> {
   const outDir = join(root, 'test-output', folder);
   process.env.PLATFORM = platform;
-  await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  await build({ root, logLevel: 'silent', ...settings, build: { outDir, emptyOutDir: true } });
   return outDir;
 }
 
 const read = (dir: string, path: string): string => readFileSync(join(dir, path), 'utf8');
+
+/** The preload list that the built page in `outDir` asks for, run on a page with `search`, `browser` and `globals`. */
+function askedPreloads(outDir: string, search: string, browser: string, globals: object): string {
+  const html = read(outDir, 'index.html');
+  const list = /<script type="application\/json" id="start-preloads">([^<]*)<\/script>/.exec(html)?.[1] ?? '';
+  const script = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1]).join('\n');
+  const links: { href?: string }[] = [];
+  const document = {
+    getElementById: (id: string) => (id === 'start-preloads' ? { textContent: list } : null),
+    createDocumentFragment: () => ({ appendChild: (link: { href?: string }) => links.push(link) }),
+    createElement: () => ({}),
+    querySelectorAll: () => [],
+    head: { appendChild: () => undefined },
+  };
+  const window = { ...globals };
+  runInNewContext(script, {
+    window,
+    document,
+    location: { search },
+    navigator: { language: browser },
+    URLSearchParams,
+  });
+  const hrefs = links.map((link) => link.href);
+  const lists = JSON.parse(list) as Record<string, string[]>;
+  return (
+    Object.keys(lists).find((language) => JSON.stringify(lists[language]) === JSON.stringify(hrefs)) ?? '?'
+  );
+}
 
 describe('the built start page', () => {
   const platformBefore = process.env.PLATFORM;
@@ -54,27 +87,68 @@ describe('the built start page', () => {
       readFileSync(join(root, 'public/res/viewImage/LoadingView/jz_jdt_1.png')),
     ]);
 
-    // What start-up reads is listed for the main script to ask for as it starts: no preload shares the
-    // link with the script before it.
+    // What start-up reads in each language is listed for the page to ask for once the main script has come:
+    // no preload shares the link with the script before it.
     expect(html).not.toContain('rel="preload"');
     const list = /<script type="application\/json" id="start-preloads">([^<]*)<\/script>/.exec(html)?.[1];
-    const preloads = (JSON.parse(list ?? '[]') as string[]).map((href) => href.replace(/^\.\//, ''));
+    const lists = JSON.parse(list ?? '{}') as Record<string, string[]>;
     const versions = JSON.parse(read(outDir, 'version.json')) as Record<string, string>;
-    expect(preloads).toEqual(
-      expect.arrayContaining([
-        'res/font/GameFont-Regular.woff2',
-        'res/font/GameFont-Bold.woff2',
-        'version.json',
-        versions['fileconfig.json'],
-        versions['scenes/MainScene.json'],
-        versions['res/prefabs/LoadingView.json'],
-        versions['res/viewImage/LoadingView/bg.jpg'],
-        versions['res/atlas/res/viewImage/StartGameView.atlas'],
-        versions['res/atlas/res/viewImage/StartGameView.png'],
-      ]),
-    );
-    for (const href of preloads)
+    const v = (path: string): string => versions[path] as string;
+    // The screens' Chinese atlases hold the pictures without text, which the English screens show too.
+    const common = [
+      v('fileconfig.json'),
+      v('scenes/MainScene.json'),
+      v('res/viewImage/LoadingView/bg.jpg'),
+      v('res/atlas/res/viewImage/StartGameView.atlas'),
+      v('res/atlas/res/viewImage/StartGameView.png'),
+    ];
+    const chinese = [
+      'res/font/GameFont-Regular.woff2',
+      'res/font/GameFont-Bold.woff2',
+      v('res/prefabs/StartGameView.json'),
+    ];
+    const english = [
+      'en/res/font/GameFont-Regular.woff2',
+      'en/res/font/GameFont-Bold.woff2',
+      v('lang/en.json'),
+      v('en/res/prefabs/StartGameView.json'),
+      v('en/res/atlas/res/viewImage/StartGameView.atlas'),
+      v('en/res/atlas/res/viewImage/StartGameView.png'),
+    ];
+    const preloads = (language: string): string[] =>
+      (lists[language] ?? []).map((href) => href.replace(/^\.\//, ''));
+    expect(Object.keys(lists).sort()).toEqual(['en', 'zh']);
+    expect(preloads('zh')).toEqual(expect.arrayContaining(['version.json', ...common, ...chinese]));
+    expect(preloads('en')).toEqual(expect.arrayContaining(['version.json', ...common, ...english]));
+    expect(preloads('zh').filter((href) => english.includes(href))).toEqual([]);
+    expect(preloads('en').filter((href) => chinese.includes(href))).toEqual([]);
+    for (const href of [...preloads('zh'), ...preloads('en')])
       expect(existsSync(join(outDir, href.split('?')[0] as string)), href).toBe(true);
+  }, 120_000);
+
+  it('asks for the preloads of the language the game will choose', async () => {
+    const builds = {
+      host: await buildFor('vivo_H5', 'start-page'),
+      hostEnglish: await buildFor('vivo_H5', 'start-page-english', { define: { __LANG__: '"en"' } }),
+      sandbox: await buildFor('vivo_H5', 'start-page-sandbox', { mode: 'sandbox' }),
+    };
+    const inHost = { qg: {} };
+    const cases: [keyof typeof builds, string, string, object, string][] = [
+      // A host build stays Chinese whatever the browser's language, unless the page or the build asks.
+      ['host', '', 'en-US', {}, 'zh'],
+      ['host', '?lang=en', 'zh-CN', {}, 'en'],
+      ['hostEnglish', '', 'zh-CN', inHost, 'en'],
+      ['hostEnglish', '?lang=zh', 'en-US', inHost, 'zh'],
+      // A sandbox build follows the browser, but inside the host's runtime it is Chinese.
+      ['sandbox', '', 'en-US', {}, 'en'],
+      ['sandbox', '', 'zh-TW', {}, 'zh'],
+      ['sandbox', '', 'en-US', inHost, 'zh'],
+      ['sandbox', '?lang=en', 'en-US', inHost, 'en'],
+    ];
+    const got = cases.map(([name, search, browser, globals]) =>
+      askedPreloads(builds[name], search, browser, globals),
+    );
+    expect(got).toEqual(cases.map((c) => c[4]));
   }, 120_000);
 
   it("keeps Rapier's WebAssembly inside its script for the Android shell, whose pages are package files", async () => {

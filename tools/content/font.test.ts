@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
 import { describe, expect, it } from 'vitest';
+import { LANGUAGES, languageFile } from '../../src/kit/core/Language';
 import { FONT_LICENCE, FONT_OUTPUT } from './font';
 
 const PUBLIC = join(import.meta.dirname, '../../public');
@@ -30,8 +31,11 @@ function nameRecords(font: Uint8Array): Map<number, string> {
 }
 
 describe('the game font', () => {
-  it.each(['Regular', 'Bold'])('keeps its licence records in the %s subset', async (weight) => {
-    const woff2 = await readFile(join(PUBLIC, `${FONT_OUTPUT}-${weight}.woff2`));
+  const cuts = LANGUAGES.flatMap((language) =>
+    ['Regular', 'Bold'].map((weight) => languageFile(language, `${FONT_OUTPUT}-${weight}.woff2`)),
+  );
+  it.each(cuts)('keeps its licence records in %s', async (path) => {
+    const woff2 = await readFile(join(PUBLIC, path));
     // Unpacked to SFNT by the same subsetter; records missing from the file cannot reappear.
     const sfnt = await subsetFont(woff2, 'A', { targetFormat: 'sfnt', preserveNameIds: [13, 14] });
     const names = nameRecords(new Uint8Array(sfnt));

@@ -4,8 +4,10 @@ import subsetFont from 'subset-font';
 import type { GeneratedFile, GeneratorContext } from './Generator';
 import { listFiles } from './files';
 import { notoSansScFiles, notoSansScLicence } from './fontSources';
+import { LANGUAGES, languageFile } from '../../src/kit/core/Language';
+import type { LanguageCode } from '../../src/kit/core/Language';
 
-/** Where the game's font lands, without the extension. */
+/** Where the game's Chinese font lands, without the extension; each other language's is below its folder. */
 export const FONT_OUTPUT = 'res/font/GameFont';
 
 /** Where the font's licence text lands. */
@@ -17,36 +19,46 @@ const LICENCE_NAME_IDS = [13, 14];
 /** Generated files whose text the game shows (prefabs, panels, scenes), by extension. */
 const TEXT_OUTPUTS = /\.(json|ls|lh)$/;
 
-/** Always kept: printable ASCII and the common full-width punctuation. */
-const BASE_GLYPHS =
-  Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCodePoint(0x20 + i)).join('') + '：，。！？';
+/** Always kept: printable ASCII, and in Chinese the common full-width punctuation. */
+const ASCII = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCodePoint(0x20 + i)).join('');
+const BASE_GLYPHS: Readonly<Record<LanguageCode, string>> = { zh: ASCII + '：，。！？', en: ASCII };
 
-/** Every non-ASCII character of the texts (no controls, no byte-order mark), as a set of code points. */
-function addNonAscii(text: string, into: Set<number>): void {
+/** Chinese characters, kana and full-width forms: shown only in Chinese. */
+const CJK = /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]/u;
+
+/**
+ * Every non-ASCII character of the texts (no controls, no byte-order mark), as a set of code points;
+ * for a language other than Chinese, no Chinese character either.
+ */
+function addNonAscii(text: string, language: LanguageCode, into: Set<number>): void {
   for (const ch of text) {
     const cp = ch.codePointAt(0) as number;
-    if (cp > 0x7f && cp !== 0xfeff && !(cp >= 0x80 && cp <= 0x9f)) into.add(cp);
+    if (cp <= 0x7f || cp === 0xfeff || (cp >= 0x80 && cp <= 0x9f)) continue;
+    if (language !== 'zh' && CJK.test(ch)) continue;
+    into.add(cp);
   }
 }
 
 /**
- * The characters the game can show, sorted by code point: printable ASCII, "：，。！？", every non-ASCII
- * character in `src/**\/*.ts` (tests left out) and in the generated JSON files given. Text drawn into
- * images is left out: it is rendered with the whole font when the image is made.
+ * The characters the game can show in `language`, sorted by code point: printable ASCII, in Chinese
+ * "：，。！？", and every non-ASCII character in `src/**\/*.ts` (tests left out) and in the generated JSON
+ * files given (in another language, all but the Chinese ones). Text drawn into images is left out: it is
+ * rendered with the whole font when the image is made.
  */
 export async function collectGlyphs(
   rootDir: string,
   generated: readonly GeneratedFile[] = [],
+  language: LanguageCode = 'zh',
 ): Promise<string> {
   const points = new Set<number>();
-  for (const ch of BASE_GLYPHS) points.add(ch.codePointAt(0) as number);
+  for (const ch of BASE_GLYPHS[language]) points.add(ch.codePointAt(0) as number);
   const code = (await listFiles(join(rootDir, 'src'))).filter(
     (f) => f.endsWith('.ts') && !f.endsWith('.test.ts'),
   );
-  for (const f of code) addNonAscii(await readFile(join(rootDir, 'src', f), 'utf8'), points);
+  for (const f of code) addNonAscii(await readFile(join(rootDir, 'src', f), 'utf8'), language, points);
   const decoder = new TextDecoder();
   for (const file of generated) {
-    if (TEXT_OUTPUTS.test(file.path)) addNonAscii(decoder.decode(file.bytes), points);
+    if (TEXT_OUTPUTS.test(file.path)) addNonAscii(decoder.decode(file.bytes), language, points);
   }
   return [...points]
     .sort((a, b) => a - b)
@@ -54,20 +66,26 @@ export async function collectGlyphs(
     .join('');
 }
 
-/** Cuts Noto Sans SC (regular and bold) down to the game's glyphs, as WOFF2, with its licence text. */
+/**
+ * Cuts Noto Sans SC (regular and bold) down to the game's glyphs, as WOFF2, once for each language with
+ * that language's glyphs, and ships its licence text.
+ */
 export async function generateFont(ctx: GeneratorContext): Promise<GeneratedFile[]> {
-  const glyphs = await collectGlyphs(ctx.rootDir, ctx.earlier);
   const sources = notoSansScFiles();
+  const whole = { Bold: await readFile(sources.bold), Regular: await readFile(sources.regular) };
   const out: GeneratedFile[] = [];
-  for (const [suffix, file] of [
-    ['Bold', sources.bold],
-    ['Regular', sources.regular],
-  ] as const) {
-    const bytes = await subsetFont(await readFile(file), glyphs, {
-      targetFormat: 'woff2',
-      preserveNameIds: LICENCE_NAME_IDS,
-    });
-    out.push({ path: `${FONT_OUTPUT}-${suffix}.woff2`, bytes: new Uint8Array(bytes) });
+  for (const language of LANGUAGES) {
+    const glyphs = await collectGlyphs(ctx.rootDir, ctx.earlier, language);
+    for (const [suffix, font] of Object.entries(whole)) {
+      const bytes = await subsetFont(font, glyphs, {
+        targetFormat: 'woff2',
+        preserveNameIds: LICENCE_NAME_IDS,
+      });
+      out.push({
+        path: languageFile(language, `${FONT_OUTPUT}-${suffix}.woff2`),
+        bytes: new Uint8Array(bytes),
+      });
+    }
   }
   out.push({ path: FONT_LICENCE, bytes: new Uint8Array(await readFile(notoSansScLicence())) });
   return out;

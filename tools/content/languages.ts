@@ -1,4 +1,4 @@
-import { LANGUAGES, Language } from '../../src/kit/core/Language';
+import { LANGUAGES, Language, languageFile, languageManifest } from '../../src/kit/core/Language';
 import type { LanguageCode } from '../../src/kit/core/Language';
 import type { GeneratedFile, GeneratorContext } from './Generator';
 import { byCodeUnit, utf8 } from './files';
@@ -7,7 +7,6 @@ import { generatePanels } from './panels/panelsGenerator';
 import { generateOtherScreens } from './screens/other/otherScreensGenerator';
 import { generateStartScreens } from './screens/start/startScreensGenerator';
 import { parseAtlasFile } from '../../src/kit/load/AtlasFile';
-import { Main } from '../../src/scripts/manager/Main';
 
 /** The generators whose files hold texts from the game's text tables. */
 const TEXT_GENERATORS = [generateHud, generateOtherScreens, generateStartScreens, generatePanels];
@@ -30,7 +29,7 @@ export async function generateLanguagePrefabs(ctx: GeneratorContext): Promise<Ge
           const zh = chinese.get(file.path);
           if (zh === undefined) throw new Error(`${file.path} is made only in ${language}`);
           if (!Buffer.from(zh).equals(Buffer.from(file.bytes)))
-            out.push({ path: `${language}/${file.path}`, bytes: file.bytes });
+            out.push({ path: languageFile(language, file.path), bytes: file.bytes });
         }
       }
     } finally {
@@ -48,7 +47,7 @@ export async function generateLanguagePrefabs(ctx: GeneratorContext): Promise<Ge
 export async function generateLanguageManifests(ctx: GeneratorContext): Promise<GeneratedFile[]> {
   const out: GeneratedFile[] = [];
   for (const language of OTHER_LANGUAGES) {
-    const prefix = `${language}/`;
+    const prefix = languageFile(language, '');
     const paths = new Map<string, string>();
     for (const file of ctx.earlier) {
       if (!file.path.startsWith(prefix)) continue;
@@ -61,7 +60,7 @@ export async function generateLanguageManifests(ctx: GeneratorContext): Promise<
     }
     const keys = [...paths.keys()].sort(byCodeUnit);
     const text = `{\n${keys.map((k) => `  ${JSON.stringify(k)}: ${JSON.stringify(paths.get(k))}`).join(',\n')}\n}\n`;
-    out.push({ path: Main.languageManifest(language), bytes: utf8(text) });
+    out.push({ path: languageManifest(language), bytes: utf8(text) });
   }
   return out;
 }

@@ -111,19 +111,26 @@ describe('content pipeline', () => {
 });
 
 describe('collectGlyphs', () => {
-  it('keeps ASCII, the full-width punctuation and each non-ASCII character of code and generated text, once', async () => {
-    const root = await tempDir({
-      'src/scripts/View.ts': "const t = '开始游戏'; // 开始\n",
-      'src/scripts/View.test.ts': "expect('测试').toBe('测试');\n",
-      'content/images/a.svg': '<svg><text>忽略</text></svg>',
-    });
-    const generated = [
-      { path: 'res/prefabs/Shop.json', bytes: new TextEncoder().encode('{"text":"商店：购买"}') },
-      { path: 'UI/Coin.json', bytes: new TextEncoder().encode('{"text":"金币"}') },
-      { path: 'res/a.png', bytes: new TextEncoder().encode('图片') },
-    ];
-    const glyphs = await collectGlyphs(root, generated);
-    const ascii = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
-    expect(glyphs).toBe(ascii + [...'：，。！？开始游戏商店购买金币'].sort().join(''));
-  });
+  it.each([
+    ['zh', '：，。！？×…开始游戏商店购买金币'],
+    // The English cut: the same texts without their Chinese characters and full-width punctuation.
+    ['en', '×…'],
+  ] as const)(
+    'keeps ASCII and each non-ASCII character of code and generated text that %s shows, once',
+    async (language, shown) => {
+      const root = await tempDir({
+        'src/scripts/View.ts': "const t = Language.pick('开始游戏', 'Play…'); // 开始\n",
+        'src/scripts/View.test.ts': "expect('测试 ±').toBe('测试 ±');\n",
+        'content/images/a.svg': '<svg><text>忽略 ©</text></svg>',
+      });
+      const generated = [
+        { path: 'res/prefabs/Shop.json', bytes: new TextEncoder().encode('{"text":"商店：购买"}') },
+        { path: 'en/UI/Coin.json', bytes: new TextEncoder().encode('{"text":"金币 ×2"}') },
+        { path: 'res/a.png', bytes: new TextEncoder().encode('图片 ©') },
+      ];
+      const glyphs = await collectGlyphs(root, generated, language);
+      const ascii = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
+      expect(glyphs).toBe(ascii + [...shown].sort().join(''));
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Language } from './Language';
+import { Language, chooseLanguage } from './Language';
 import type { LanguageChoice, LanguageCode } from './Language';
 
 afterEach(() => {
@@ -16,8 +16,10 @@ describe('Language', () => {
     ['a browser in Chinese', { browser: 'zh-TW', inHost: false }, 'zh'],
     ['a browser in any other language: English', { browser: 'de-DE', inHost: false }, 'en'],
     ['no browser language: English', { inHost: false }, 'en'],
-  ])('chooses %s', (_, choice, expected) => {
-    expect(Language.choose(choice)).toBe(expected);
+  ])('chooses %s, and so does its text as the start page runs it', (_, choice, expected) => {
+    expect(chooseLanguage(choice)).toBe(expected);
+    const pageCopy = new Function(`return (${chooseLanguage.toString()});`)() as typeof chooseLanguage;
+    expect(pageCopy(choice)).toBe(expected);
   });
 
   it('reads a table in the language in use at each read', () => {

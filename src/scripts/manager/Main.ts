@@ -11,7 +11,7 @@ import { RegisterScript } from './RegisterScript';
 import type { StartNotice } from './StartNotice';
 import { ViewManager } from './ViewManager';
 import { KitInUse } from '../../sdkframe/KitInUse';
-import { Language, type LanguageCode } from '../../kit/core/Language';
+import { Language, languageManifest } from '../../kit/core/Language';
 
 /** The kit's native Android runtime, where the game runs inside the native shell. */
 interface NativeRuntime {
@@ -89,16 +89,11 @@ export class Main {
         return;
       }
       // Another language's prefabs and images stand in for the Chinese ones.
-      KitInUse.kit.loader.loadLanguagePaths(Main.languageManifest(Language.current), (paths) => {
+      KitInUse.kit.loader.loadLanguagePaths(languageManifest(Language.current), (paths) => {
         if (!paths.ok) console.log(`Main: ${paths.error.message}; the Chinese prefabs and images are used`);
         this.onConfigLoaded();
       });
     });
-  }
-
-  /** The manifest of the files made for `language`, in place of the Chinese ones. */
-  static languageManifest(language: LanguageCode): string {
-    return `lang/${language}.json`;
   }
 
   /** Both manifests have been processed: opens the start scene and installs the back-button handler. */
