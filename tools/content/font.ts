@@ -16,6 +16,26 @@ export const FONT_LICENCE = 'res/font/OFL.txt';
 /** Name records kept beside the subsetter's defaults: the licence description (13) and its address (14). */
 const LICENCE_NAME_IDS = [13, 14];
 
+/**
+ * The layout features a browser applies to horizontal text by default. The cuts of languages other than
+ * Chinese keep only these, so that the glyphs reached by the others (full-width and vertical forms of
+ * Latin letters) stay out.
+ */
+const DEFAULT_FEATURES = [
+  'ccmp',
+  'locl',
+  'mark',
+  'mkmk',
+  'kern',
+  'liga',
+  'clig',
+  'calt',
+  'rlig',
+  'rclt',
+  'curs',
+  'dist',
+];
+
 /** Generated files whose text the game shows (prefabs, panels, scenes), by extension. */
 const TEXT_OUTPUTS = /\.(json|ls|lh)$/;
 
@@ -80,6 +100,7 @@ export async function generateFont(ctx: GeneratorContext): Promise<GeneratedFile
       const bytes = await subsetFont(font, glyphs, {
         targetFormat: 'woff2',
         preserveNameIds: LICENCE_NAME_IDS,
+        ...(language === 'zh' ? {} : { keepFeatures: DEFAULT_FEATURES }),
       });
       out.push({
         path: languageFile(language, `${FONT_OUTPUT}-${suffix}.woff2`),
