@@ -17,9 +17,10 @@ nativeRuntime?.setScreenOrientation?.('sensor_landscape');
 
 // Builds for trying in a browser play the build's platform against the ad sandbox; host builds lack it.
 // The tools can also make the game ask for the ads no screen asks for by itself.
-// The start page tells the same way whether it runs inside a host, to preload in the same language.
 let inHost = true;
 if (__AD_SANDBOX__) {
+  // Before the stand-in takes the host's globals; the start page tells it the same way, to preload in
+  // the language chosen below.
   inHost = insideHost(hostGlobalsOf(__PLATFORM__), window as unknown as Record<string, unknown>);
   const { startAdSandbox } = await import('./hosts/sandbox/startAdSandbox');
   const router = () => Platforms_QuickGame.getInstance();

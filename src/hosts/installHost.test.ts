@@ -57,11 +57,11 @@ describe('installHost', () => {
   ] as const)(
     '%s with real %j: inside a host %s, exactly when no stand-in is installed',
     (platform, real, inside) => {
-      const scope: Record<string, unknown> = Object.fromEntries(real.map((name) => [name, { real: true }]));
-      // A global the page holds as null is absent.
-      const withNull = { ...scope, tt: scope['tt'] ?? null };
-      expect(insideHost(hostGlobalsOf(platform), withNull)).toBe(inside);
-      const result = installHost(platform, withNull, options());
+      // Each page also holds a null `tt`, which counts as absent.
+      const scope: Record<string, unknown> = { tt: null };
+      for (const name of real) scope[name] = { real: true };
+      expect(insideHost(hostGlobalsOf(platform), scope)).toBe(inside);
+      const result = installHost(platform, scope, options());
       expect((result.qg ?? result.tt ?? result.android) === undefined).toBe(inside);
     },
   );

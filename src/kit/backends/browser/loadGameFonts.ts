@@ -14,8 +14,9 @@ const GAME_FONT_FILES: Readonly<Record<'400' | '700', string>> = {
 };
 
 /**
- * Reads the game font's files of the language in use through `files` and adds them to the document's fonts; resolves with
- * the number of faces added (a missing or broken file is skipped: text falls back to sans-serif).
+ * Reads the game font's files of the language in use through `files` and adds them to the document's
+ * fonts; resolves with the number of faces added (a missing or broken file is skipped: text falls back to
+ * sans-serif).
  */
 export async function loadGameFonts(
   files: FileSource,
