@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { hiddenSourceMaps } from './tools/vite/hiddenSourceMaps.ts';
 import { phoneAddress } from './tools/vite/phoneAddress.ts';
@@ -43,6 +43,25 @@ function adSandboxBuild(platform: string): Plugin {
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'build.json', source: JSON.stringify(kind) });
+    },
+    // main.ts waits for the sandbox before the kit starts: its script comes beside the main script,
+    // not after the start page's preloads.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html: string, ctx: IndexHtmlTransformContext) {
+        if (!kind.sandbox || !ctx.bundle) return [];
+        const chunk = Object.values(ctx.bundle).find(
+          (c) => c.type === 'chunk' && /[\\/]startAdSandbox\.ts$/.test(c.facadeModuleId ?? ''),
+        );
+        if (!chunk) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
+            injectTo: 'head' as const,
+          },
+        ];
+      },
     },
     configurePreviewServer(server) {
       const file = join(outDir, 'build.json');

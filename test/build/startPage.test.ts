@@ -151,6 +151,18 @@ describe('the built start page', () => {
     expect(got).toEqual(cases.map((c) => c[4]));
   }, 120_000);
 
+  it("asks for the ad sandbox's script beside the main script in a sandbox build, and has none in a host build", async () => {
+    const sandboxScript = (dir: string): string[] =>
+      readdirSync(join(dir, 'assets')).filter((name) => name.startsWith('startAdSandbox-'));
+    const host = await buildFor('vivo_H5', 'start-page-no-sandbox');
+    expect(sandboxScript(host)).toEqual([]);
+    const sandbox = await buildFor('vivo_H5', 'start-page-sandbox-script', { mode: 'sandbox' });
+    const [script] = sandboxScript(sandbox);
+    const html = read(sandbox, 'index.html');
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head).toContain(`<link rel="modulepreload" crossorigin href="./assets/${script}">`);
+  }, 120_000);
+
   it("keeps Rapier's WebAssembly inside its script for the Android shell, whose pages are package files", async () => {
     const outDir = await buildFor('android', 'start-page-android');
     const assets = readdirSync(join(outDir, 'assets'));
