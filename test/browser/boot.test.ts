@@ -66,6 +66,27 @@ describe.skipIf(!browserAvailable)('the built game in Chromium', () => {
     60_000,
   );
 
+  it("makes one WebGL context: PixiJS probes the game's own instead of a second", async () => {
+    const { page } = await openPhonePage(site, async (p) => {
+      await p.addInitScript(() => {
+        const g = globalThis as { __glContexts?: string[] };
+        const made: string[] = (g.__glContexts = []);
+        const getContext = HTMLCanvasElement.prototype.getContext;
+        HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
+          if (String(args[0]).startsWith('webgl')) made.push(String(args[0]));
+          return (getContext as (...a: unknown[]) => unknown).apply(this, args);
+        } as typeof getContext;
+      });
+    });
+    const driver = new GameDriver(page);
+    await driver.install();
+    await driver.waitShown('StartGameView', 'startGameBtn');
+    await driver.waitGameMs(500);
+    expect(await page.evaluate(() => (globalThis as { __glContexts?: string[] }).__glContexts)).toEqual([
+      'webgl2',
+    ]);
+  }, 60_000);
+
   it('shows the loading screen from the first frame, and nothing else until the start screen is drawn', async () => {
     // The page alone, no script run: it paints the loading screen's picture and its bar's frame.
     const still = await openPhonePage(site, async (p) => {

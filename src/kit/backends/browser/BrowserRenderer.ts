@@ -14,6 +14,7 @@ import { DrawCallCounter } from './DrawCallCounter';
 import { forgetLostObjects } from './forgetLostObjects';
 import { GAME_FONT_FAMILIES } from './loadGameFonts';
 import { PixiDisplays } from './PixiDisplays';
+import { answerPixiProbes } from './pixiTestContext';
 import { pixiImageKind, pixiTextureMaker } from './PixiImageKind';
 import { SkinTextures } from './SkinTextures';
 import { dropCovered, planLayers } from './StageLayers';
@@ -197,6 +198,7 @@ export class BrowserRenderer {
     const unfilter = forgetLostObjects(gl, canvas);
     const three = new ThreeRenderer({ canvas, context: gl, antialias: true, stencil: true, alpha: false });
     three.setPixelRatio(1);
+    answerPixiProbes(gl);
     const pixi = new PixiRenderer();
     await pixi.init({
       canvas,
