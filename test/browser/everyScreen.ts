@@ -13,6 +13,11 @@ export async function walkEveryScreen({ page, driver: d }: Session, prefix = '')
   // The loading screen stays over the start screen for 3 s with a full bar.
   await d.waitShown('StartGameView');
   await d.waitShown('LoadingView', 'progress');
+  // Drawn whole: the page's own picture gone (every picture in) and the game font in use.
+  await d.waitUntil(
+    () => page.evaluate(() => !document.getElementById('page-cover') && document.fonts.status === 'loaded'),
+    'the loading screen drawn whole',
+  );
   await match('loading');
 
   await toStartScreen(d);
