@@ -110,14 +110,23 @@ export async function runFrameBench(rounds = ROUNDS): Promise<void> {
       return most;
     });
     const plain = await openPage(browser, `${plainUrl}?calls=${drawn.calls}&triangles=${drawn.triangles}`);
+    const drawStats = (): Promise<{ frames: number; passes: number }> =>
+      game.evaluate(() => {
+        const s = (globalThis as unknown as { budgets: { renderer: { stats: Record<string, number> } } })
+          .budgets.renderer.stats;
+        return { frames: s.frames ?? 0, passes: s.passesDrawn2d ?? 0 };
+      });
+    const before = await drawStats();
     const gameMs: number[] = [];
     const plainMs: number[] = [];
     for (let i = 0; i < rounds; i++) {
       gameMs.push(await frameJs(game));
       plainMs.push(await frameJs(plain));
     }
+    const after = await drawStats();
     reportRatio(
-      `${NAME} (${drawn.calls} calls, ${drawn.triangles} triangles)`,
+      `${NAME} (${drawn.calls} calls, ${drawn.triangles} triangles; 2D passes drawn in ` +
+        `${after.passes - before.passes} of ${after.frames - before.frames} frames)`,
       median(gameMs),
       median(plainMs),
       'ms',

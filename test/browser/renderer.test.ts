@@ -25,6 +25,7 @@ type FixtureGlobal = {
         stats: {
           frames: number;
           framesKept: number;
+          passesDrawn2d: number;
           drawCalls: number;
           threeDrawCalls: number;
           pixiDrawCalls: number;
@@ -282,11 +283,11 @@ describe.skipIf(!browserAvailable)('the browser renderer in Chromium', () => {
     expect(problems).toEqual([]);
   }, 60_000);
 
-  it('keeps a frame of 2D views only while none changes, and draws a change at once', async () => {
+  it('keeps 2D passes while none changes, over a 3D scene and alone, and draws a change at once', async () => {
     const stats = () =>
       page.evaluate(() => {
         const s = (globalThis as unknown as FixtureGlobal).fixture.browserKit.renderer.stats;
-        return { frames: s.frames, kept: s.framesKept };
+        return { frames: s.frames, kept: s.framesKept, passes: s.passesDrawn2d };
       });
     const set = (name: string, key: 'active' | 'visible', value: boolean) =>
       page.evaluate(
@@ -301,10 +302,21 @@ describe.skipIf(!browserAvailable)('the browser renderer in Chromium', () => {
       ['under', 150, 540],
     ]);
     if (!onMagenta || !onUnder) throw new Error('no point');
-    // With the 3D scene there, every frame is drawn.
+    // With the 3D scene there, every frame is drawn, the unchanged 2D passes from their pictures.
     const drawing = await stats();
     await frames(page, 5);
-    expect((await stats()).kept).toBe(drawing.kept);
+    const drawn = await stats();
+    expect(drawn.kept).toBe(drawing.kept);
+    expect(drawn.frames - drawing.frames).toBeGreaterThanOrEqual(5);
+    expect(drawn.passes).toBe(drawing.passes);
+    // A change draws them again in the same frame.
+    await set('magenta', 'visible', false);
+    await frames(page, 1);
+    expect((await stats()).passes).toBeGreaterThan(drawn.passes);
+    expect(await coloursAt(page, [onMagenta])).toSatisfy((c: Rgb[]) => near(c[0] as Rgb, colours.blue));
+    await set('magenta', 'visible', true);
+    await frames(page, 1);
+    expect(await coloursAt(page, [onMagenta])).toSatisfy((c: Rgb[]) => near(c[0] as Rgb, colours.magenta));
 
     await set('scene', 'active', false);
     await frames(page, 3);

@@ -1,6 +1,7 @@
 import { Container, WebGLRenderer as PixiRenderer } from 'pixi.js';
 import type { Texture } from 'pixi.js';
 import { Color, WebGLRenderer as ThreeRenderer } from 'three';
+import { LayerPicture } from './LayerPicture';
 import type { Loader } from '../../load/Loader';
 import { buildMergedParts } from '../../scene3d/batching/buildMergedParts';
 import { buildStaticBatch } from '../../scene3d/batching/buildStaticBatch';
@@ -18,6 +19,16 @@ import { answerPixiProbes } from './pixiTestContext';
 import { pixiImageKind, pixiTextureMaker } from './PixiImageKind';
 import { SkinTextures } from './SkinTextures';
 import { dropCovered, planLayers } from './StageLayers';
+
+/** The display objects of one 2D pass, and the picture it is drawn into over a 3D scene. */
+interface LayerSlot {
+  readonly root: Container;
+  /** Scaled by the stage's scale; the pass's views are its children. */
+  readonly scaler: Container;
+  picture: LayerPicture | null;
+  /** What the 2D layer was when the picture was drawn; '' when it must be drawn again. */
+  drawnKey: string;
+}
 
 /** Frames between two compilations of a scene hidden under a covering view. */
 const RECOMPILE_FRAMES = 15;
@@ -62,6 +73,8 @@ export interface DrawStats {
   layers: number;
   /** Of which kept: frames of 2D views only, none of them changed since the last frame drawn. */
   framesKept: number;
+  /** 2D passes drawn by PixiJS so far (into the canvas, or into the picture of a pass over a 3D scene). */
+  passesDrawn2d: number;
   /** Display objects mirroring 2D nodes. */
   displays: number;
   /** Pictures held for drawing. */
@@ -86,7 +99,8 @@ export interface DrawStats {
  * of its rigs are drawn merged, one call per look (`StaticBatches`, `MergedParts`). The GL state is reset
  * where drawing passes from one library to the other, and handed back to three.js at the end of a frame.
  * A frame of 2D views only, none of them changed since the last frame drawn, is not drawn: the canvas keeps
- * showing it. While the context is lost nothing is drawn; when it comes back both libraries
+ * showing it. In a frame with a 3D scene, each 2D pass is drawn into a picture of its own (`LayerPicture`)
+ * when something of the 2D layer changed, and laid over the frame by three.js. While the context is lost nothing is drawn; when it comes back both libraries
  * upload their resources again and every display object is redrawn.
  */
 export class BrowserRenderer {
@@ -107,6 +121,7 @@ export class BrowserRenderer {
     triangles: 0,
     layers: 0,
     framesKept: 0,
+    passesDrawn2d: 0,
     displays: 0,
     pictures: 0,
     picturesLoading: 0,
@@ -125,7 +140,7 @@ export class BrowserRenderer {
   private readonly skins: SkinTextures<Texture, Node2D>;
   private readonly displays: PixiDisplays;
   private readonly mirror: DisplayMirror<Container>;
-  private readonly layerRoots: { root: Container; scaler: Container }[] = [];
+  private readonly layerRoots: LayerSlot[] = [];
   /** What the 2D layer was at the last frame drawn, when that frame drew no 3D scene; '' otherwise. */
   private drawnKey = '';
   private readonly clearColor: Color;
@@ -287,33 +302,59 @@ export class BrowserRenderer {
     this.three.clear(true, true, true);
     for (const scene of hidden) this.warmHidden(scene);
 
+    // With a 3D scene in the frame the 2D passes are drawn into pictures of their own, redrawn only when
+    // something of the 2D layer changed, and laid over the frame by three.js.
+    const pictured = layers.some((l) => l.kind === '3d');
+    const passKey = `${this.mirror.changes} ${this.stage.scale} ${this.widthPx}x${this.heightPx}`;
     let runs = 0;
+    let laid = 0;
     for (const layer of layers) {
       if (layer.kind === '3d') {
         this.drawScene(layer.scene);
-      } else {
-        const slot = this.layerSlot(runs++);
-        slot.scaler.scale.set(this.stage.scale);
-        const displays = layer.nodes.map((n) => shown.get(n)).filter((d): d is Container => d !== undefined);
-        const now = slot.scaler.children;
-        if (displays.length !== now.length || displays.some((d, i) => now[i] !== d)) {
-          slot.scaler.removeChildren();
-          if (displays.length > 0) slot.scaler.addChild(...displays);
-        }
+        continue;
+      }
+      const slot = this.layerSlot(runs++);
+      slot.scaler.scale.set(this.stage.scale);
+      const displays = layer.nodes.map((n) => shown.get(n)).filter((d): d is Container => d !== undefined);
+      const now = slot.scaler.children;
+      if (displays.length !== now.length || displays.some((d, i) => now[i] !== d)) {
+        slot.scaler.removeChildren();
+        if (displays.length > 0) slot.scaler.addChild(...displays);
+        slot.drawnKey = '';
+      }
+      if (!pictured) {
+        slot.drawnKey = '';
         this.usePixi();
         this.pixi.render({ container: slot.root, clear: false });
+        stats.passesDrawn2d++;
+        continue;
       }
+      slot.picture ??= new LayerPicture();
+      if (slot.drawnKey !== passKey) {
+        this.usePixi();
+        slot.picture.draw(this.pixi, slot.root, this.widthPx, this.heightPx);
+        slot.drawnKey = passKey;
+        stats.passesDrawn2d++;
+      }
+      this.useThree();
+      slot.picture.lay(this.three);
+      laid++;
     }
     // Hidden views keep their display objects, out of every pass.
-    for (let i = runs; i < this.layerRoots.length; i++) this.layerRoots[i]?.scaler.removeChildren();
+    for (let i = runs; i < this.layerRoots.length; i++) {
+      const slot = this.layerRoots[i] as LayerSlot;
+      slot.scaler.removeChildren();
+      slot.drawnKey = '';
+    }
     // three.js also works between frames (uploads, shader compiles): it finds its own state.
     this.useThree();
 
     stats.frames++;
     stats.drawCalls = this.counter.count;
-    stats.threeDrawCalls = this.three.info.render.calls;
+    // A picture laid over the frame is a 2D call, one quad that three.js draws.
+    stats.threeDrawCalls = this.three.info.render.calls - laid;
     stats.pixiDrawCalls = Math.max(0, stats.drawCalls - stats.threeDrawCalls);
-    stats.triangles = this.three.info.render.triangles;
+    stats.triangles = this.three.info.render.triangles - laid * 2;
     stats.layers = layers.length;
     stats.displays = this.mirror.size;
     stats.pictures = this.skins.size;
@@ -326,7 +367,10 @@ export class BrowserRenderer {
     for (const remove of this.removers.splice(0)) remove();
     this.mirror.clear();
     this.skins.clear();
-    for (const slot of this.layerRoots) slot.root.destroy({ children: false });
+    for (const slot of this.layerRoots) {
+      slot.root.destroy({ children: false });
+      slot.picture?.dispose();
+    }
     this.layerRoots.length = 0;
     this.pixi.destroy({ removeView: false });
     this.three.dispose();
@@ -411,13 +455,13 @@ export class BrowserRenderer {
     this.glOwner = 'pixi';
   }
 
-  private layerSlot(i: number): { root: Container; scaler: Container } {
+  private layerSlot(i: number): LayerSlot {
     let slot = this.layerRoots[i];
     if (!slot) {
       const root = new Container({ label: `2d-pass-${i}` });
       const scaler = new Container();
       root.addChild(scaler);
-      slot = { root, scaler };
+      slot = { root, scaler, picture: null, drawnKey: '' };
       this.layerRoots[i] = slot;
     }
     return slot;
@@ -428,6 +472,7 @@ export class BrowserRenderer {
     this.lost = lost;
     this.glOwner = null;
     this.drawnKey = '';
+    for (const slot of this.layerRoots) slot.drawnKey = '';
     if (!lost) {
       this.three.setSize(this.widthPx, this.heightPx, false);
       this.mirror.markAllDirty();
