@@ -1,4 +1,4 @@
-import { Container, WebGLRenderer as PixiRenderer } from 'pixi.js';
+import { Container, Ticker, WebGLRenderer as PixiRenderer } from 'pixi.js';
 import type { Texture } from 'pixi.js';
 import { Color, WebGLRenderer as ThreeRenderer } from 'three';
 import { LayerPicture } from './LayerPicture';
@@ -227,6 +227,10 @@ export class BrowserRenderer {
       backgroundAlpha: 0,
       skipExtensionImports: true,
     });
+    // PixiJS's housekeeping (its texture collector) runs from our frames instead of an animation-frame
+    // callback of its own.
+    Ticker.system.autoStart = false;
+    Ticker.system.stop();
     options.loader.registerKind('image', pixiImageKind);
     const renderer = new BrowserRenderer(options, gl, three, pixi);
     renderer.unfilter = unfilter;
@@ -274,6 +278,7 @@ export class BrowserRenderer {
   render(): void {
     const stats = this.stats;
     if (this.lost || this.gl.isContextLost()) return;
+    Ticker.system.update();
     this.counter.reset();
     this.three.info.reset();
     const children = this.stage.childrenByZOrder;
