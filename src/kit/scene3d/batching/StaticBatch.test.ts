@@ -373,6 +373,61 @@ describe('static batches of a scene', () => {
     expect(b2.refresh(buildStaticBatch)).toBe(2);
   });
 
+  it('leaves scenery drawn merged out of what three.js walks, and puts it back for a rebuild or a take-down', () => {
+    const { scene, level } = onStage();
+    const batches = StaticBatches.of(scene);
+    batches.refresh(buildStaticBatch);
+    /** The kit nodes three.js visits when it brings matrices up to date and projects the scene. */
+    const walked = (): string[] => {
+      const names: string[] = [];
+      scene.object3d.traverse((o) => {
+        const n = Node3D.of(o);
+        if (n && n !== scene) names.push(n.name);
+      });
+      return names;
+    };
+    expect(walked()).toEqual(['LevelRoot_9', 'Pickups', 'miss_1']);
+    // World transforms still follow the kit's tree, through a moved and turned host.
+    level.setPosition(10, 0, 0);
+    level.setRotationDeg(0, 90, 0);
+    const at = node(level, 'Floors/Floor_2').worldPosition;
+    expect([at.x, at.y, at.z].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([12, 0, 0]);
+    node(level, 'Pickups/Ring').setWorldPosition({ x: 10, y: 3, z: 0 });
+    expect(node(level, 'Pickups/Ring').position.y).toBeCloseTo(3, 6);
+
+    // A rebuild takes the changed scenery out again; a node that is not static below it keeps its group drawn.
+    node(level, 'Floors/Floor_1').active = false;
+    batches.refresh(buildStaticBatch);
+    expect(vertexCount(merged(level))).toBe(3 * 24);
+    expect(walked()).toEqual(['LevelRoot_9', 'Pickups', 'miss_1']);
+    const floors = node(level, 'Floors');
+    const lamp = floors.addChild(new MeshNode3D('lamp', new BoxGeometry(), new MeshLambertMaterial()));
+    expect(batches.dirtyHosts).toEqual([level]);
+    batches.refresh(buildStaticBatch);
+    expect(walked().sort()).toEqual(['Floors', 'LevelRoot_9', 'Pickups', 'lamp', 'miss_1']);
+    expect(
+      lamp
+        .getWorldPosition()
+        .toArray()
+        .map((v) => Math.round(v)),
+    ).toEqual([10, 0, 0]);
+
+    // Taken off the stage, every static node hangs in three's tree from its parent's object again.
+    level.removeSelf();
+    const statics = [
+      'Floors',
+      'Floors/Floor_1',
+      'Floors/Floor_2',
+      'Floors/Floor_3',
+      'Scenery/Glass',
+      'Pickups/Ring',
+    ];
+    for (const path of statics) {
+      const n = node(level, path);
+      expect(n.object3d.parent, path).toBe((n.parent as Node3D).object3d);
+    }
+  });
+
   it('rebuilds a static node moved under another host while on the stage, in both hosts', () => {
     const { scene, level } = onStage();
     const batches = StaticBatches.of(scene);

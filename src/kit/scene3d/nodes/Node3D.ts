@@ -296,6 +296,8 @@ export class Node3D extends Node {
     if (!(child instanceof Node3D)) return;
     this.object3d.add(child.object3d);
     child.object3d.matrixWorldNeedsUpdate = true;
+    // What hangs below static scenery decides whether its merged drawing may leave it out of three's tree.
+    this.staticChanged();
     if (child.listenersBelow > 0) {
       this.addBelow(child.listenersBelow);
       child.notifyTransform();
@@ -342,7 +344,7 @@ export class Node3D extends Node {
 
   private placeWorld(position: Vec3Like | null, quaternion: QuatLike | null): void {
     const o = this.object3d;
-    const parent = o.parent;
+    const parent = parentOf(o);
     if (!parent) {
       if (position) o.position.set(position.x, position.y, position.z);
       if (quaternion) o.quaternion.set(quaternion.x, quaternion.y, quaternion.z, quaternion.w).normalize();
@@ -361,9 +363,19 @@ export class Node3D extends Node {
   }
 }
 
+/**
+ * The object `object` hangs from: its three.js parent, or for a node's object taken out of three's tree (static
+ * scenery drawn merged) the object of its parent node.
+ */
+function parentOf(object: Object3D): Object3D | null {
+  if (object.parent) return object.parent;
+  const parent = owners.get(object)?.parent;
+  return parent instanceof Node3D ? parent.object3d : null;
+}
+
 /** The up-to-date world matrix of any object, computed along its ancestors. */
 function worldMatrixOf(object: Object3D): Matrix4 {
-  for (let o: Object3D | null = object; o; o = o.parent) chain.push(o);
+  for (let o: Object3D | null = object; o; o = parentOf(o)) chain.push(o);
   let parent: Object3D | null = null;
   for (let i = chain.length - 1; i >= 0; i--) {
     const o = chain[i] as Object3D;
