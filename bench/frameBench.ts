@@ -116,6 +116,21 @@ export async function runFrameBench(rounds = ROUNDS): Promise<void> {
           .budgets.renderer.stats;
         return { frames: s.frames ?? 0, passes: s.passesDrawn2d ?? 0 };
       });
+    // The objects three.js visits a frame: every object in the 3D scenes' trees.
+    const walked = await game.evaluate(() => {
+      interface Seen {
+        children?: readonly Seen[];
+        object3d?: { isScene?: boolean; traverse(fn: () => void): void };
+      }
+      const stage = (globalThis as unknown as { budgets: { kit: { stage: Seen } } }).budgets.kit.stage;
+      let count = 0;
+      const visit = (node: Seen): void => {
+        if (node.object3d?.isScene) node.object3d.traverse(() => count++);
+        else for (const child of node.children ?? []) visit(child);
+      };
+      visit(stage);
+      return count;
+    });
     const before = await drawStats();
     const gameMs: number[] = [];
     const plainMs: number[] = [];
@@ -125,7 +140,7 @@ export async function runFrameBench(rounds = ROUNDS): Promise<void> {
     }
     const after = await drawStats();
     reportRatio(
-      `${NAME} (${drawn.calls} calls, ${drawn.triangles} triangles; 2D passes drawn in ` +
+      `${NAME} (${drawn.calls} calls, ${drawn.triangles} triangles, ${walked} objects walked; 2D passes drawn in ` +
         `${after.passes - before.passes} of ${after.frames - before.frames} frames)`,
       median(gameMs),
       median(plainMs),
