@@ -5,6 +5,7 @@ import { launchChromium } from '../test/browser/launchChromium';
 import { projectRoot, serveBuild } from '../test/browser/serveBuild';
 import type { ServedBuild } from '../test/browser/serveBuild';
 import { reportRatio } from './measure';
+import { PHONE_CONTEXT } from '../test/browser/phoneContext';
 
 const NAME =
   'frame JavaScript in play (level 3, HUD shown) vs a plain three.js page with the same draw calls';
@@ -57,12 +58,7 @@ async function frameJs(page: Page, frames = FRAMES): Promise<number> {
 }
 
 async function openPage(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 844, height: 390 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   await page.addInitScript('globalThis.__name ??= (f) => f');
   await page.addInitScript(timeFrames);

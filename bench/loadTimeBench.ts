@@ -5,6 +5,7 @@ import { launchChromium } from '../test/browser/launchChromium';
 import { projectRoot, serveBuild } from '../test/browser/serveBuild';
 import type { ServedBuild } from '../test/browser/serveBuild';
 import { reportRatio } from './measure';
+import { PHONE_CONTEXT } from '../test/browser/phoneContext';
 
 const NAME = 'start-up';
 const TIMEOUT_MS = 90_000;
@@ -119,12 +120,7 @@ async function onFreshPage<T>(
   profile: Profile,
   fn: (page: Page) => Promise<T>,
 ): Promise<T> {
-  const context = await browser.newContext({
-    viewport: { width: 844, height: 390 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
     // Functions handed to the page are compiled here; some compilers wrap them in a naming helper.

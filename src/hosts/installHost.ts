@@ -8,8 +8,6 @@ import type { QgSystemInfo } from './QgHost';
 import { TtFake } from './TtFake';
 import type { TtSystemInfo } from './TtHost';
 
-export { HostGlobalName };
-
 /** A window-like object whose properties are the page's globals. */
 export type GlobalScope = Record<string, unknown>;
 

@@ -7,6 +7,7 @@ import { compareImages, halve, writePng } from './referenceShots';
 import { colourCount, recordFrames } from './startFrames';
 import { readPng } from '../../tools/content/pngPixels';
 import type { Pixels } from '../../tools/content/pngPixels';
+import { PHONE_CONTEXT } from './phoneContext';
 
 describe.skipIf(!browserAvailable)('the built game in Chromium', () => {
   let site: GameSite;
@@ -98,12 +99,7 @@ describe.skipIf(!browserAvailable)('the built game in Chromium', () => {
     expect(colourCount(picture)).toBeGreaterThan(8);
 
     // Every frame of a launch until the start screen is drawn under the loading screen.
-    const context = await site.browser.newContext({
-      viewport: { width: 844, height: 390 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-    });
+    const context = await site.browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     const driver = new GameDriver(page);
     const frames = await recordFrames(page, site.url, picture.width, async () => {

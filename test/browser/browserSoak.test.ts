@@ -6,6 +6,7 @@ import { browserAvailable, shotsDir } from './gamePage';
 import { launchChromium } from './launchChromium';
 import { serveBuild } from './serveBuild';
 import type { ServedBuild } from './serveBuild';
+import { PHONE_CONTEXT } from './phoneContext';
 
 const LEVELS = 10;
 /** Courses of the game, played in turn. */
@@ -370,11 +371,9 @@ describe.skipIf(!browserAvailable)('levels back to back in Chromium', () => {
 
   it(`plays ${LEVELS} levels with the renderers' memory back to its baseline after each return home`, async () => {
     const context = await browser.newContext({
-      viewport: { width: 844, height: 390 },
+      ...PHONE_CONTEXT,
       // The counters do not depend on the resolution; software GL draws a quarter of the pixels faster.
       deviceScaleFactor: 1,
-      hasTouch: true,
-      isMobile: true,
     });
     const page = await context.newPage();
     const errors: string[] = [];

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { findChromium } from './findChromium';
 import { launchChromium } from './launchChromium';
 import { projectRoot, serveBuild } from './serveBuild';
+import { PHONE_CONTEXT } from './phoneContext';
 
 /** Screenshots of the browser tests, for a person to look at. */
 export const shotsDir = join(projectRoot, 'test-output', 'browser');
@@ -54,12 +55,7 @@ export async function openPhonePage(
   beforeGoto?: (page: Page) => Promise<void>,
   search = '',
 ): Promise<{ page: Page; errors: string[]; warnings: string[] }> {
-  const context = await site.browser.newContext({
-    viewport: { width: 844, height: 390 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await site.browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   const errors: string[] = [];
   const warnings: string[] = [];

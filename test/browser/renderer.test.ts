@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openFixtureSite } from './fixtures/fixtureSite';
 import type { FixtureSite } from './fixtures/fixtureSite';
 import { browserAvailable, shotsDir } from './gamePage';
+import { PHONE_CONTEXT } from './phoneContext';
 
 type Rgb = [number, number, number];
 type Point = { x: number; y: number };
@@ -116,12 +117,7 @@ describe.skipIf(!browserAvailable)('the browser renderer in Chromium', () => {
 
   beforeAll(async () => {
     site = await openFixtureSite('renderer');
-    context = await site.browser.newContext({
-      viewport: { width: 844, height: 390 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-    });
+    context = await site.browser.newContext(PHONE_CONTEXT);
     page = await context.newPage();
     page.on('console', (msg) => {
       if (msg.type() === 'error' || msg.type() === 'warning') problems.push(`${msg.type()}: ${msg.text()}`);

@@ -4,6 +4,7 @@ import { DataSave } from '../../src/scripts/manager/DataSave';
 import { GameDriver } from './GameDriver';
 import { openGameSite } from './gamePage';
 import type { GameSite } from './gamePage';
+import { PHONE_CONTEXT } from './phoneContext';
 
 export const DEFAULT_RECORD = DataSave.defaults();
 
@@ -85,11 +86,7 @@ export function saveDevices(): {
 
   return {
     async device(setup) {
-      const context = await site.browser.newContext({
-        viewport: { width: 844, height: 390 },
-        hasTouch: true,
-        isMobile: true,
-      });
+      const context = await site.browser.newContext({ ...PHONE_CONTEXT, deviceScaleFactor: 1 });
       await context.addInitScript(setup);
       contexts.push(context);
       return context;

@@ -63,7 +63,8 @@ export interface CourseGeometry {
 
 const DEG = Math.PI / 180;
 
-function localMatrix(n: NodeData): Matrix4 {
+/** A scene file node's own transform, relative to its parent. */
+export function localMatrix(n: NodeData): Matrix4 {
   const [px, py, pz] = n.position ?? [0, 0, 0];
   const [rx, ry, rz] = n.rotationDeg ?? [0, 0, 0];
   const [sx, sy, sz] = n.scale ?? [1, 1, 1];

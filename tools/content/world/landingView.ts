@@ -3,10 +3,10 @@
 // point facing the jump, and rays from the camera to points spread over the landing's top. A point counts
 // when it is inside the view and no part of the figure, floor or solid hazard lies between.
 
-import { Euler, Matrix4, Quaternion, Vector3 } from 'three';
+import { Matrix4, Quaternion, Vector3 } from 'three';
 import type { MeshData, NodeData } from '../../../src/kit/scene3d/file/SceneFile';
 import type { CourseGeometry, WorldBox } from './courseCheck';
-import { floorUnder } from './courseCheck';
+import { floorUnder, localMatrix } from './courseCheck';
 import { gameSceneFile } from './gameScene';
 import { HERO_KEYS, heroFile } from './heroes';
 import { FEET_DROP } from './motion';
@@ -76,14 +76,6 @@ function meshHalf(m: MeshData): Vector3 | null {
     default:
       return null;
   }
-}
-
-function localMatrix(n: NodeData): Matrix4 {
-  const [px, py, pz] = n.position ?? [0, 0, 0];
-  const [rx, ry, rz] = n.rotationDeg ?? [0, 0, 0];
-  const [sx, sy, sz] = n.scale ?? [1, 1, 1];
-  const q = new Quaternion().setFromEuler(new Euler(rx * DEG, ry * DEG, rz * DEG, 'YXZ'));
-  return new Matrix4().compose(new Vector3(px, py, pz), q, new Vector3(sx, sy, sz));
 }
 
 /** The boxes around the drawn parts of a hero in its rest pose, in the axes of the hero's origin. */

@@ -15,7 +15,7 @@ import { DrawCallCounter } from './DrawCallCounter';
 import { forgetLostObjects } from './forgetLostObjects';
 import { GAME_FONT_FAMILIES } from './loadGameFonts';
 import { PixiDisplays } from './PixiDisplays';
-import { answerPixiProbes } from './pixiTestContext';
+import { answerPixiProbes } from './answerPixiProbes';
 import { pixiImageKind, pixiTextureMaker } from './PixiImageKind';
 import { SkinTextures } from './SkinTextures';
 import { dropCovered, planLayers } from './StageLayers';
@@ -100,8 +100,9 @@ export interface DrawStats {
  * where drawing passes from one library to the other, and handed back to three.js at the end of a frame.
  * A frame of 2D views only, none of them changed since the last frame drawn, is not drawn: the canvas keeps
  * showing it. In a frame with a 3D scene, each 2D pass is drawn into a picture of its own (`LayerPicture`)
- * when something of the 2D layer changed, and laid over the frame by three.js. While the context is lost nothing is drawn; when it comes back both libraries
- * upload their resources again and every display object is redrawn.
+ * when something of the 2D layer changed, and laid over the frame by three.js. While the context is lost
+ * nothing is drawn; when it comes back both libraries upload their resources again and every display object
+ * is redrawn.
  */
 export class BrowserRenderer {
   /** The canvas drawn on. */
@@ -290,10 +291,9 @@ export class BrowserRenderer {
 
     // A frame of 2D views only, none changed and no scene to prepare below them, would draw what the
     // canvas shows: it is left as it is.
-    const key =
-      hidden.length > 0 || layers.some((l) => l.kind === '3d')
-        ? ''
-        : `${this.mirror.changes} ${this.stage.scale} ${this.widthPx}x${this.heightPx} ${layers.length}`;
+    const pictured = layers.some((l) => l.kind === '3d');
+    const passKey = `${this.mirror.changes} ${this.stage.scale} ${this.widthPx}x${this.heightPx}`;
+    const key = hidden.length > 0 || pictured ? '' : `${passKey} ${layers.length}`;
     if (key !== '' && key === this.drawnKey) {
       stats.frames++;
       stats.framesKept++;
@@ -307,10 +307,8 @@ export class BrowserRenderer {
     this.three.clear(true, true, true);
     for (const scene of hidden) this.warmHidden(scene);
 
-    // With a 3D scene in the frame the 2D passes are drawn into pictures of their own, redrawn only when
-    // something of the 2D layer changed, and laid over the frame by three.js.
-    const pictured = layers.some((l) => l.kind === '3d');
-    const passKey = `${this.mirror.changes} ${this.stage.scale} ${this.widthPx}x${this.heightPx}`;
+    // With a 3D scene in the frame (`pictured`) the 2D passes are drawn into pictures of their own, redrawn
+    // only when something of the 2D layer changed (`passKey`), and laid over the frame by three.js.
     let runs = 0;
     let laid = 0;
     for (const layer of layers) {
