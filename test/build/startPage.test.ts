@@ -124,6 +124,26 @@ describe('the built start page', () => {
     expect(preloads('en').filter((href) => chinese.includes(href))).toEqual([]);
     for (const href of [...preloads('zh'), ...preloads('en')])
       expect(existsSync(join(outDir, href.split('?')[0] as string)), href).toBe(true);
+
+    // The loading screen's prefab and pictures come first, so that it is drawn while the rest comes.
+    for (const [language, prefix] of [
+      ['zh', ''],
+      ['en', 'en/'],
+    ] as const) {
+      const list = preloads(language);
+      const at = (path: string): number => list.indexOf(v(path));
+      const firstScreen = [
+        at(`${prefix}res/prefabs/LoadingView.json`),
+        at('res/viewImage/LoadingView/bg.jpg'),
+        at('res/viewImage/LoadingView/jz_jdt_1.png'),
+        at(`${prefix}res/atlas/UIRes1.png`),
+      ];
+      expect(
+        firstScreen.every((i) => i > at('scenes/MainScene.json')),
+        language,
+      ).toBe(true);
+      expect(Math.max(...firstScreen), language).toBeLessThan(at(`${prefix}res/prefabs/GameView.json`));
+    }
   }, 120_000);
 
   it('asks for the preloads of the language the game will choose', async () => {

@@ -43,11 +43,15 @@ function picturesIn(node: unknown, found = new Set<string>()): Set<string> {
   return found;
 }
 
+/** The screen start-up opens first: its files are asked for before the other screens'. */
+const FIRST_SCREEN = 'LoadingView';
+
 /**
  * What start-up reads from `publicDir` after the manifests, by plain path: the start scene, the screens'
  * prefabs and atlases (each with the overlay `languagePaths` names for it), and for each picture the
  * prefabs show its atlas, or the picture's own file; with each atlas its page. A prefab or picture that
- * `languagePaths` lists is read from the file it names, as the loader does.
+ * `languagePaths` lists is read from the file it names, as the loader does. The first screen's prefab and
+ * pictures come right after the start scene, so that it can be drawn while the rest still comes.
  */
 function startFiles(publicDir: string, languagePaths: Record<string, unknown>): string[] {
   const ownFile = (path: string): string => {
@@ -61,20 +65,27 @@ function startFiles(publicDir: string, languagePaths: Record<string, unknown>): 
     if (typeof page === 'string') files.add(`${dirname(atlas)}/${page}`);
   };
   const atlasOf = asRecord(readJson(join(publicDir, 'fileconfig.json')));
-  const prefabs = filesIn(publicDir, PREFAB_FOLDER, '.json').map(ownFile);
-  for (const path of [...filesIn(publicDir, SCENE_FOLDER, '.json').map(ownFile), ...prefabs]) files.add(path);
-  for (const atlas of filesIn(publicDir, SCREEN_ATLAS_FOLDER, '.atlas')) {
-    addAtlas(atlas);
-    if (ownFile(atlas) !== atlas) addAtlas(ownFile(atlas));
-  }
-  for (const prefab of prefabs) {
+  const addPictures = (prefab: string): void => {
     for (const picture of picturesIn(readJson(join(publicDir, prefab)))) {
       const source = ownFile(picture);
       const atlas = atlasOf[source];
       if (typeof atlas === 'string') addAtlas(atlas);
       else if (existsSync(join(publicDir, source))) files.add(source);
     }
+  };
+  const prefabs = filesIn(publicDir, PREFAB_FOLDER, '.json').map(ownFile);
+  const first = ownFile(`${PREFAB_FOLDER}/${FIRST_SCREEN}.json`);
+  for (const path of filesIn(publicDir, SCENE_FOLDER, '.json').map(ownFile)) files.add(path);
+  if (prefabs.includes(first)) {
+    files.add(first);
+    addPictures(first);
   }
+  for (const path of prefabs) files.add(path);
+  for (const atlas of filesIn(publicDir, SCREEN_ATLAS_FOLDER, '.atlas')) {
+    addAtlas(atlas);
+    if (ownFile(atlas) !== atlas) addAtlas(ownFile(atlas));
+  }
+  for (const prefab of prefabs) addPictures(prefab);
   return [...files];
 }
 
