@@ -33,6 +33,8 @@ interface DisplayState {
 
 /** Measured size differences below this, in pixels, are not reported back to a label. */
 const MEASURE_EPSILON = 0.01;
+/** Text sizes kept, by style and text; the whole table is dropped when it grows past this. */
+const MEASURES_KEPT = 512;
 
 function toPixiStyle(style: TextStyleSpec): TextStyleOptions {
   return {
@@ -60,6 +62,8 @@ export class PixiDisplays implements DisplayOps<Container> {
   textResolution = 1;
   private readonly states = new WeakMap<Container, DisplayState>();
   private fontEpoch = 0;
+  /** Sizes of texts measured in the fonts now in, by style and text: a label is measured once a change. */
+  private readonly measures = new Map<string, { width: number; height: number }>();
 
   constructor(
     private readonly skins: SkinTextures<Texture, Node2D>,
@@ -69,7 +73,21 @@ export class PixiDisplays implements DisplayOps<Container> {
   /** The fonts changed (the game font arrived): text metrics are measured and texts drawn again. */
   fontsChanged(): void {
     this.fontEpoch++;
+    this.measures.clear();
     CanvasTextMetrics.clearMetrics();
+  }
+
+  /** The size of `text` in `style`, measured once until the fonts change. */
+  private measure(text: string, styleKey: string, style: () => TextStyle): { width: number; height: number } {
+    const key = `${styleKey}\n${text}`;
+    let size = this.measures.get(key);
+    if (!size) {
+      const m = CanvasTextMetrics.measureText(text, style());
+      size = { width: m.width, height: m.height };
+      if (this.measures.size >= MEASURES_KEPT) this.measures.clear();
+      this.measures.set(key, size);
+    }
+    return size;
   }
 
   create(node: Node2D): Container {
@@ -132,7 +150,11 @@ export class PixiDisplays implements DisplayOps<Container> {
     } else if (node instanceof Label && node.text !== '') {
       const part = partsOf(node, this.fontFamily)[0];
       if (part?.type !== 'text') return;
-      const m = CanvasTextMetrics.measureText(part.text, new TextStyle(toPixiStyle(part.style)));
+      const m = this.measure(
+        part.text,
+        JSON.stringify(part.style),
+        () => new TextStyle(toPixiStyle(part.style)),
+      );
       if (
         Math.abs(m.width - node.textWidth) > MEASURE_EPSILON ||
         Math.abs(m.height - node.textHeight) > MEASURE_EPSILON
@@ -221,15 +243,15 @@ export class PixiDisplays implements DisplayOps<Container> {
       holder.addChild(text);
       obj = { kind: 'text', holder, text, mask: null, styleKey: '' };
     }
-    const styleKey = `${this.fontEpoch}|${JSON.stringify(part.style)}`;
-    const style = new TextStyle(toPixiStyle(part.style));
+    const spec = JSON.stringify(part.style);
+    const styleKey = `${this.fontEpoch}|${spec}`;
     if (obj.styleKey !== styleKey) {
-      obj.text.style = style;
+      obj.text.style = new TextStyle(toPixiStyle(part.style));
       obj.styleKey = styleKey;
     }
     if (obj.text.text !== part.text) obj.text.text = part.text;
     if (obj.text.resolution !== this.textResolution) obj.text.resolution = this.textResolution;
-    const m = CanvasTextMetrics.measureText(part.text, style);
+    const m = this.measure(part.text, spec, () => obj.text.style);
     const at = textOrigin(part, m.width, m.height);
     obj.text.position.set(at.x, at.y);
     if (part.clip) {
