@@ -142,7 +142,7 @@ export class BrowserLoop {
 }
 
 /** Runs callbacks in tasks of their own: by `MessageChannel` messages where there are any, else by timer. */
-function soonRunner(): (callback: () => void) => void {
+export function soonRunner(): (callback: () => void) => void {
   if (typeof MessageChannel === 'undefined') return (callback) => setTimeout(callback, 0);
   const channel = new MessageChannel();
   const waiting: (() => void)[] = [];

@@ -2,7 +2,7 @@ import { Kit } from '../../Kit';
 import type { FileSource } from '../../load/FileSource';
 import { usableLocalStorage } from '../../storage/KeyValueStore';
 import { Random } from '../../time/Random';
-import { BrowserLoop } from './BrowserLoop';
+import { BrowserLoop, soonRunner } from './BrowserLoop';
 import { BrowserRenderer } from './BrowserRenderer';
 import { CanvasSizer } from './CanvasSizer';
 import { DomInput } from './DomInput';
@@ -75,6 +75,28 @@ export const NO_WEBGL_LINES: readonly string[] = [
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Longest wait for the next frame in `afterNextFrame`, in ms (a hidden page draws none). */
+const FRAME_WAIT_MS = 100;
+
+/**
+ * A pause that ends in a task of its own after the next frame of `win` was drawn, or after
+ * `FRAME_WAIT_MS` when no frame comes.
+ */
+export function afterNextFrame(win: Window, soon = soonRunner()): () => Promise<void> {
+  return () =>
+    new Promise((resolve) => {
+      let done = false;
+      const end = (): void => {
+        if (done) return;
+        done = true;
+        win.clearTimeout(timer);
+        soon(resolve);
+      };
+      const timer = win.setTimeout(end, FRAME_WAIT_MS);
+      win.requestAnimationFrame(end);
+    });
+}
+
 /**
  * Starts the kit in this page: the canvas inside the safe area, three.js and PixiJS on its one WebGL2
  * context, Web Audio (started by the first gesture), DOM input, the game font, and frames from
@@ -105,6 +127,8 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
     screen: { width: Math.max(1, win.innerWidth), height: Math.max(1, win.innerHeight) },
   });
   kitRef = kit;
+  // Large 3D files are built a slice a frame, so that no frame waits for a whole one.
+  kit.sceneBuilder.pause = afterNextFrame(win);
   // Errors outside the loop's callbacks go through its error report too.
   const stopPageErrors = reportPageErrors(win, () => kit.loop.reportError);
 

@@ -213,6 +213,57 @@ describe('SceneBuilder', () => {
     });
   });
 
+  it('builds in slices between pauses when it has a pause: the same tree, geometries shared, a failure named', async () => {
+    const course: SceneFileData = {
+      format: 'kit-scene/1',
+      kind: 'prefab',
+      root: {
+        name: 'course',
+        children: [
+          { name: 'a', mesh: box },
+          { name: 'b', mesh: { shape: 'sphere', radius: 1 } },
+          { name: 'c', mesh: box },
+          { name: 'd', mesh: { shape: 'plane', size: [4, 4] } },
+        ],
+      },
+    };
+    const builder = new SceneBuilder(registry());
+    let pauses = 0;
+    builder.pause = () => {
+      pauses++;
+      return new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    // Every geometry made takes longer than a slice.
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += SceneBuilder.sliceMs));
+    const loop = new Loop();
+    const loader = memoryLoader(loop, {
+      'res/course.lh': course,
+      'res/bad.lh': {
+        ...course,
+        root: { name: 'x', children: [{ name: 'y', scripts: [{ class: 'Broken' }] }] },
+      },
+    });
+    registerSceneKinds(loader, builder);
+    const results = new Map<string, LoadResult>();
+    for (const path of ['res/course.lh', 'res/bad.lh']) loader.load(path, (r) => results.set(path, r));
+    await waitFor(loop, () => results.size === 2);
+    vi.restoreAllMocks();
+
+    const sliced = results.get('res/course.lh');
+    if (!sliced?.ok) throw new Error('sliced prefab did not load');
+    const tree = sliced.value as Node3D;
+    const whole = builder.build(course, 'res/course.lh');
+    expect(tree.children.map((c) => c.name)).toEqual(whole.children.map((c) => c.name));
+    const geometryOf = (name: string): unknown => (tree.getChildByName(name) as MeshNode3D).geometry;
+    expect(geometryOf('a')).toBe(geometryOf('c'));
+    expect(tree.sharedResources?.geometries.size).toBe(3);
+    // Before the geometries, after each of the three, and before the tree; the broken file as many.
+    expect(pauses).toBeGreaterThanOrEqual(5);
+    const bad = results.get('res/bad.lh');
+    expect(bad?.ok === false && bad.error.message).toMatch(/node "x\/y"/);
+  });
+
   it('builds a file using an extension that is not ready once it is, and other files at once', async () => {
     let release: () => void = () => {};
     let engine: Promise<void> | null = new Promise<void>((resolve) => (release = resolve));

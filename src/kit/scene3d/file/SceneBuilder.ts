@@ -57,6 +57,13 @@ export type ExtensionReadiness = () => Promise<void> | null;
  * stage: no component hook runs until the tree is put on it.
  */
 export class SceneBuilder {
+  /**
+   * Where set, `buildSliced` hands the thread back through it between parts of a build, so that frames
+   * are drawn meanwhile (the browser sets a task of its own); null builds at once.
+   */
+  pause: (() => Promise<void>) | null = null;
+  /** Longest run of geometry making between two pauses, in ms. */
+  static readonly sliceMs = 8;
   private readonly extensions = new Map<ExtensionKey, NodeExtension[]>();
   private readonly readiness = new Map<ExtensionKey, ExtensionReadiness[]>();
 
@@ -93,12 +100,31 @@ export class SceneBuilder {
    * Builds checked file data: a `Scene3D` for a scene, a plain tree for a prefab. The root carries the
    * file's `SceneResources` in `sharedResources`.
    */
-  build(file: SceneFileData, path: string): Node3D {
-    const resources = new SceneResources(path);
+  build(file: SceneFileData, path: string, resources = new SceneResources(path)): Node3D {
     const root = this.buildNode(file.root, '', file, path, resources, file.kind === 'scene');
     if (root instanceof Scene3D && file.fog) root.setFog(file.fog);
     root.sharedResources = resources;
     return root;
+  }
+
+  /**
+   * `build` in slices when `pause` is set: the file's geometries are made first, a few milliseconds at a
+   * time, then the tree in one go; the thread is handed back before, between and after the slices.
+   */
+  async buildSliced(file: SceneFileData, path: string): Promise<Node3D> {
+    const pause = this.pause;
+    if (!pause) return this.build(file, path);
+    const resources = new SceneResources(path);
+    await pause();
+    let sliceStart = performance.now();
+    for (const mesh of meshesIn(file.root)) {
+      resources.geometry(geometryKey(mesh), () => makeGeometry(mesh));
+      if (performance.now() - sliceStart < SceneBuilder.sliceMs) continue;
+      await pause();
+      sliceStart = performance.now();
+    }
+    await pause();
+    return this.build(file, path, resources);
   }
 
   private buildNode(
@@ -164,6 +190,12 @@ function addTo<T>(map: Map<ExtensionKey, T[]>, key: ExtensionKey, item: T): void
   const list = map.get(key);
   if (list) list.push(item);
   else map.set(key, [item]);
+}
+
+function meshesIn(data: NodeData, found: MeshData[] = []): MeshData[] {
+  if (data.mesh) found.push(data.mesh);
+  for (const child of data.children ?? []) meshesIn(child, found);
+  return found;
 }
 
 function usesKey(data: NodeData, key: ExtensionKey): boolean {
