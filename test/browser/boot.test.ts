@@ -88,6 +88,54 @@ describe.skipIf(!browserAvailable)('the built game in Chromium', () => {
     ]);
   }, 60_000);
 
+  it('draws under the loading screen at a pixel ratio of 1, and its first frame without it at the full ratio', async () => {
+    const { page } = await openPhonePage(site, async (p) => {
+      await p.addInitScript(() => {
+        // After each frame: whether the loading screen was on the stage, and the canvas's width.
+        const g = globalThis as unknown as {
+          __game?: { stage: { children: { name: string; shownInHierarchy?: boolean }[] } };
+          __kitStats?: { frames: number };
+          __frameWidths?: { loading: boolean; width: number }[];
+        };
+        const seen: { loading: boolean; width: number }[] = (g.__frameWidths = []);
+        let last = -1;
+        const poll = (): void => {
+          const frames = g.__kitStats?.frames ?? 0;
+          const canvas = document.querySelector('canvas');
+          if (frames > last && frames > 0 && canvas) {
+            last = frames;
+            const views = g.__game?.stage.children ?? [];
+            seen.push({
+              loading: views.some((v) => v.name === 'LoadingView' && v.shownInHierarchy === true),
+              width: canvas.width,
+            });
+          }
+          requestAnimationFrame(poll);
+        };
+        requestAnimationFrame(poll);
+      });
+    });
+    const cssWidth = PHONE_CONTEXT.viewport?.width ?? 0;
+    const full = cssWidth * (PHONE_CONTEXT.deviceScaleFactor ?? 1);
+    await page.waitForFunction(
+      () => {
+        const seen = (globalThis as { __frameWidths?: { loading: boolean }[] }).__frameWidths ?? [];
+        return seen.some((f) => f.loading) && !seen[seen.length - 1]?.loading;
+      },
+      null,
+      { timeout: 60_000, polling: 100 },
+    );
+    const seen = await page.evaluate(
+      () => (globalThis as { __frameWidths?: { loading: boolean; width: number }[] }).__frameWidths ?? [],
+    );
+    const gone = seen.findIndex((f, i) => i > 0 && !f.loading && seen[i - 1]?.loading === true);
+    expect(seen.filter((f) => f.loading).map((f) => f.width)).toEqual(
+      seen.filter((f) => f.loading).map(() => cssWidth),
+    );
+    expect(seen[gone]?.width).toBe(full);
+    await page.context().close();
+  }, 90_000);
+
   it('shows the loading screen from the first frame, and nothing else until the start screen is drawn', async () => {
     // The page alone, no script run: it paints the loading screen's picture and its bar's frame.
     const still = await openPhonePage(site, async (p) => {

@@ -275,6 +275,12 @@ export class BrowserRenderer {
     this.mirror.markAllDirty();
   }
 
+  /** Whether the stage as it is now draws nothing, or only a view that covers it. */
+  showsCoverOnly(): boolean {
+    const { drawn, covered } = dropCovered(planLayers(this.stage.childrenByZOrder));
+    return covered || drawn.length === 0;
+  }
+
   /** Draws the stage as it is now. */
   render(): void {
     const stats = this.stats;

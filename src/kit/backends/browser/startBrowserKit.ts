@@ -195,11 +195,11 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
   const loop = new BrowserLoop({
     document: doc,
     advance: (dtMs) => {
-      // Capped until a frame shows something that does not cover the stage: one resize, when it goes.
-      const { layers, covered } = renderer.stats;
-      sizer.pixelRatioCap = covered || layers === 0 ? coveredPixelRatio : null;
       sizer.update();
       kit.advance(dtMs);
+      // Capped while the frame shows only a covering view: one resize, in the frame it comes or goes.
+      sizer.pixelRatioCap = renderer.showsCoverOnly() ? coveredPixelRatio : null;
+      sizer.update();
     },
     render: () => {
       if (!drawing) return;
