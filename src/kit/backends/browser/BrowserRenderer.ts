@@ -1,6 +1,7 @@
 import { Container, Ticker, WebGLRenderer as PixiRenderer } from 'pixi.js';
 import type { Texture } from 'pixi.js';
 import { Color, WebGLRenderer as ThreeRenderer } from 'three';
+import type { Object3D } from 'three';
 import { LayerPicture } from './LayerPicture';
 import type { Loader } from '../../load/Loader';
 import { buildMergedParts } from '../../scene3d/batching/buildMergedParts';
@@ -33,10 +34,15 @@ interface LayerSlot {
 /** Frames between two compilations of a scene hidden under a covering view. */
 const RECOMPILE_FRAMES = 15;
 
+/** Longest run of shader compiles for a hidden scene in one frame, in ms, where they block. */
+const COMPILE_SLICE_MS = 8;
+
 /** How far a hidden scene is prepared: when its shaders were last handed over, and whether they are in. */
 interface WarmState {
   compiledAt: number;
   compiled: boolean;
+  /** What is left to compile, a slice a frame, where compiles block. */
+  parts: Object3D[];
   /** Count of three.js programs when the scene was last drawn under the cover; -1 before. */
   programsDrawn: number;
 }
@@ -431,8 +437,12 @@ export class BrowserRenderer {
         state.programsDrawn = programs;
       }
     }
+    if (state && state.parts.length > 0) {
+      this.compileSlice(scene, state);
+      return;
+    }
     if (state && this.stats.frames - state.compiledAt < RECOMPILE_FRAMES) return;
-    state ??= { compiledAt: 0, compiled: false, programsDrawn: -1 };
+    state ??= { compiledAt: 0, compiled: false, programsDrawn: -1, parts: [] };
     state.compiledAt = this.stats.frames;
     this.warming.set(scene, state);
     const statics = StaticBatches.peek(scene);
@@ -440,9 +450,12 @@ export class BrowserRenderer {
     const parts = MergedParts.peek(scene);
     if (parts) this.stats.partsBuilds += parts.refresh(buildMergedParts);
     if (!this.three.extensions.has('KHR_parallel_shader_compile')) {
-      // Handed over all the same; the first use, in the next frame's draw under the cover, waits for them.
-      this.three.compile(scene.object3d, camera.camera);
-      state.compiled = true;
+      // Compiles block here: handed over a few meshes a frame, so that no frame waits for them all; the
+      // first use, in the draw under the cover once all are in, waits for the last ones.
+      scene.object3d.traverseVisible((o) => {
+        if ((o as { material?: unknown }).material) state.parts.push(o);
+      });
+      this.compileSlice(scene, state);
       return;
     }
     const warm = state;
@@ -450,6 +463,18 @@ export class BrowserRenderer {
       () => (warm.compiled = true),
       (error: unknown) => this.reportError(error, 'compiling a hidden scene'),
     );
+  }
+
+  /** Compiles the next parts of hidden `scene` for up to `COMPILE_SLICE_MS` (one at least). */
+  private compileSlice(scene: Scene3D, state: WarmState): void {
+    const camera = scene.camera;
+    if (!camera) return;
+    const start = performance.now();
+    do {
+      const part = state.parts.shift();
+      if (part && part.parent) this.three.compile(part, camera.camera, scene.object3d);
+    } while (state.parts.length > 0 && performance.now() - start < COMPILE_SLICE_MS);
+    if (state.parts.length === 0) state.compiled = true;
   }
 
   private useThree(): void {
