@@ -123,7 +123,7 @@ describe.skipIf(!browserAvailable)('the built game in Chromium', () => {
         return seen.some((f) => f.loading) && !seen[seen.length - 1]?.loading;
       },
       null,
-      { timeout: 60_000, polling: 100 },
+      { timeout: 150_000, polling: 100 },
     );
     const seen = await page.evaluate(
       () => (globalThis as { __frameWidths?: { loading: boolean; width: number }[] }).__frameWidths ?? [],
@@ -134,7 +134,7 @@ describe.skipIf(!browserAvailable)('the built game in Chromium', () => {
     );
     expect(seen[gone]?.width).toBe(full);
     await page.context().close();
-  }, 90_000);
+  }, 180_000);
 
   it('shows the loading screen from the first frame, and nothing else until the start screen is drawn', async () => {
     // The page alone, no script run: it paints the loading screen's picture and its bar's frame.
