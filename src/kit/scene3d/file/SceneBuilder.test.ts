@@ -262,6 +262,15 @@ describe('SceneBuilder', () => {
     expect(pauses).toBeGreaterThanOrEqual(5);
     const bad = results.get('res/bad.lh');
     expect(bad?.ok === false && bad.error.message).toMatch(/node "x\/y"/);
+
+    // A file without meshes has nothing to slice: it is built at once.
+    pauses = 0;
+    const plain = builder.buildSliced(
+      { format: 'kit-scene/1', kind: 'scene', root: { name: 'MainScene' } },
+      'res/plain.ls',
+    );
+    expect(plain).toBeInstanceOf(Scene3D);
+    expect(pauses).toBe(0);
   });
 
   it('builds a file using an extension that is not ready once it is, and other files at once', async () => {

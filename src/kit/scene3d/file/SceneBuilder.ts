@@ -108,16 +108,27 @@ export class SceneBuilder {
   }
 
   /**
-   * `build` in slices when `pause` is set: the file's geometries are made first, a few milliseconds at a
-   * time, then the tree in one go; the thread is handed back before, between and after the slices.
+   * `build` in slices when `pause` is set and the file has meshes: the file's geometries are made first, a
+   * few milliseconds at a time, then the tree in one go; the thread is handed back before, between and
+   * after the slices. A file without meshes is built at once.
    */
-  async buildSliced(file: SceneFileData, path: string): Promise<Node3D> {
+  buildSliced(file: SceneFileData, path: string): Node3D | Promise<Node3D> {
     const pause = this.pause;
-    if (!pause) return this.build(file, path);
+    const meshes = meshesIn(file.root);
+    if (!pause || meshes.length === 0) return this.build(file, path);
+    return this.buildInSlices(file, path, meshes, pause);
+  }
+
+  private async buildInSlices(
+    file: SceneFileData,
+    path: string,
+    meshes: readonly MeshData[],
+    pause: () => Promise<void>,
+  ): Promise<Node3D> {
     const resources = new SceneResources(path);
     await pause();
     let sliceStart = performance.now();
-    for (const mesh of meshesIn(file.root)) {
+    for (const mesh of meshes) {
       resources.geometry(geometryKey(mesh), () => makeGeometry(mesh));
       if (performance.now() - sliceStart < SceneBuilder.sliceMs) continue;
       await pause();

@@ -24,10 +24,8 @@ export function sceneKind(builder: SceneBuilder, expected: 'scene' | 'prefab'): 
       const file = parseSceneFile(decodeText(bytes), path);
       if (file.kind !== expected)
         throw new SceneFileError(path, '', `a ${file.kind} where a ${expected} is expected`);
-      const build = (): Node3D | Promise<Node3D> =>
-        builder.pause ? builder.buildSliced(file, path) : builder.build(file, path);
       const wait = builder.whenReady(file);
-      return wait ? wait.then(build) : build();
+      return wait ? wait.then(() => builder.buildSliced(file, path)) : builder.buildSliced(file, path);
     },
     dispose: (node) => {
       node.destroy();
