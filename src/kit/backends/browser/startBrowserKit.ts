@@ -82,7 +82,7 @@ const FRAME_WAIT_MS = 100;
  * A pause that ends in a task of its own after the next frame of `win` was drawn, or after
  * `FRAME_WAIT_MS` when no frame comes.
  */
-export function afterNextFrame(win: Window, soon = soonRunner()): () => Promise<void> {
+function afterNextFrame(win: Window, soon = soonRunner()): () => Promise<void> {
   return () =>
     new Promise((resolve) => {
       let done = false;
@@ -127,7 +127,7 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
     screen: { width: Math.max(1, win.innerWidth), height: Math.max(1, win.innerHeight) },
   });
   kitRef = kit;
-  // Large 3D files are built a slice a frame, so that no frame waits for a whole one.
+  // 3D files with meshes are built a slice a frame, so that no frame waits for a whole file.
   kit.sceneBuilder.pause = afterNextFrame(win);
   // Errors outside the loop's callbacks go through its error report too.
   const stopPageErrors = reportPageErrors(win, () => kit.loop.reportError);
