@@ -258,6 +258,7 @@ describe('SceneBuilder', () => {
     const geometryOf = (name: string): unknown => (tree.getChildByName(name) as MeshNode3D).geometry;
     expect(geometryOf('a')).toBe(geometryOf('c'));
     expect(tree.sharedResources?.geometries.size).toBe(3);
+    expect([...(tree.sharedResources?.geometries.values() ?? [])].every((g) => g.boundingSphere)).toBe(true);
     // Before the geometries, after each of the three, and before the tree; the broken file as many.
     expect(pauses).toBeGreaterThanOrEqual(5);
     const bad = results.get('res/bad.lh');

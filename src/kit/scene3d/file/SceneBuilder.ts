@@ -108,8 +108,8 @@ export class SceneBuilder {
   }
 
   /**
-   * `build` in slices when `pause` is set and the file has meshes: the file's geometries are made first, a
-   * few milliseconds at a time, then the tree in one go; the thread is handed back before, between and
+   * `build` in slices when `pause` is set and the file has meshes: the file's geometries (and their bounds)
+   * are made first, a few milliseconds at a time, then the tree in one go; the thread is handed back before, between and
    * after the slices. A file without meshes is built at once.
    */
   buildSliced(file: SceneFileData, path: string): Node3D | Promise<Node3D> {
@@ -129,7 +129,12 @@ export class SceneBuilder {
     await pause();
     let sliceStart = performance.now();
     for (const mesh of meshes) {
-      resources.geometry(geometryKey(mesh), () => makeGeometry(mesh));
+      // With its bounds, which the first draw would otherwise work out in its frame.
+      resources.geometry(geometryKey(mesh), () => {
+        const geometry = makeGeometry(mesh);
+        geometry.computeBoundingSphere();
+        return geometry;
+      });
       if (performance.now() - sliceStart < SceneBuilder.sliceMs) continue;
       await pause();
       sliceStart = performance.now();
