@@ -1,0 +1,3 @@
+import { soakBlock } from './SoakLevels';
+
+soakBlock(3);
