@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { readPng } from '../../tools/content/pngPixels';
 import { routeOfLevel } from '../../tools/content/world/routes';
+import { capFrames } from './frameCap';
 import { GameDriver } from './GameDriver';
 import { openGameSite, shotsDir } from './gamePage';
 import type { GameSite } from './gamePage';
@@ -109,6 +110,7 @@ export function adFrameWalks(platform: string): { showThroughFrames(viewport: Vi
         hasTouch: true,
         isMobile: viewport.mobile,
       });
+      await capFrames(context);
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { capFrames } from './frameCap';
 import { GameDriver } from './GameDriver';
 import { browserAvailable, openGameSite, openPhonePage, shotsDir } from './gamePage';
 import type { GameSite } from './gamePage';
@@ -148,6 +149,7 @@ describe.skipIf(!browserAvailable)('the built game in Chromium', () => {
 
     // Every frame of a launch until the start screen is drawn under the loading screen.
     const context = await site.browser.newContext(PHONE_CONTEXT);
+    await capFrames(context);
     const page = await context.newPage();
     const driver = new GameDriver(page);
     const frames = await recordFrames(page, site.url, picture.width, async () => {

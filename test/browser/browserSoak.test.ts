@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserAvailable, shotsDir } from './gamePage';
-import { launchChromium } from './launchChromium';
+import { TEST_NICENESS, launchChromium } from './launchChromium';
 import { serveBuild } from './serveBuild';
 import type { ServedBuild } from './serveBuild';
 import { PHONE_CONTEXT } from './phoneContext';
@@ -361,7 +361,7 @@ describe.skipIf(!browserAvailable)('levels back to back in Chromium', () => {
   let browser: Browser;
   beforeAll(async () => {
     served = await serveBuild('game');
-    browser = await launchChromium();
+    browser = await launchChromium(TEST_NICENESS);
     mkdirSync(shotsDir, { recursive: true });
   }, 180_000);
   afterAll(async () => {

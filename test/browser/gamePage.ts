@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { findChromium } from './findChromium';
-import { launchChromium } from './launchChromium';
+import { capFrames } from './frameCap';
+import { TEST_NICENESS, launchChromium } from './launchChromium';
 import { projectRoot, serveBuild } from './serveBuild';
 import { PHONE_CONTEXT } from './phoneContext';
 
@@ -33,7 +34,7 @@ export interface GameSite {
  */
 export async function openGameSite(platform = 'vivo_H5'): Promise<GameSite> {
   const served = await serveBuild('game', {}, platform);
-  const browser = await launchChromium();
+  const browser = await launchChromium(TEST_NICENESS);
   mkdirSync(shotsDir, { recursive: true });
   return {
     url: served.origin,
@@ -56,6 +57,7 @@ export async function openPhonePage(
   search = '',
 ): Promise<{ page: Page; errors: string[]; warnings: string[] }> {
   const context = await site.browser.newContext(PHONE_CONTEXT);
+  await capFrames(context);
   const page = await context.newPage();
   const errors: string[] = [];
   const warnings: string[] = [];

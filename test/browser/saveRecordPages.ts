@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { DataSave } from '../../src/scripts/manager/DataSave';
+import { capFrames } from './frameCap';
 import { GameDriver } from './GameDriver';
 import { openGameSite } from './gamePage';
 import type { GameSite } from './gamePage';
@@ -87,6 +88,7 @@ export function saveDevices(): {
   return {
     async device(setup) {
       const context = await site.browser.newContext({ ...PHONE_CONTEXT, deviceScaleFactor: 1 });
+      await capFrames(context);
       await context.addInitScript(setup);
       contexts.push(context);
       return context;

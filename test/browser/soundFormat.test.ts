@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { playWindow, readSoundTiming } from '../../src/kit/audio/SoundTiming';
 import { SOUNDS, soundPath } from '../../tools/content/sound/soundGenerator';
 import { browserAvailable } from './gamePage';
-import { launchChromium } from './launchChromium';
+import { TEST_NICENESS, launchChromium } from './launchChromium';
 import { projectRoot } from './serveBuild';
 
 const RATE = 22050;
@@ -33,7 +33,7 @@ function bestLag(a: Float32Array, b: ArrayLike<number>, at: number, n: number, r
 describe.skipIf(!browserAvailable)('the game sounds as Chromium decodes them', () => {
   let browser: Browser;
   beforeAll(async () => {
-    browser = await launchChromium();
+    browser = await launchChromium(TEST_NICENESS);
   });
   afterAll(async () => {
     await browser.close();
