@@ -17,9 +17,10 @@ const PLAY_MS = 3000;
 const SETTLE_MS = 3500;
 /**
  * How much faster than the wall clock the page's animation frames tell time, so that the game's time
- * (clamped to 100 ms a frame) runs ahead of the test's.
+ * runs ahead of the test's: at 60 frames a second every frame is one of the loop's longest (100 ms),
+ * which plays the levels with the fewest frames drawn.
  */
-const CLOCK_SPEED = 3;
+const CLOCK_SPEED = 6;
 
 /** The renderers' memory counters, as the page reads them. */
 type Counters = Record<string, number>;
