@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { GameDriver } from './GameDriver';
 import { openGameSite, openPhonePage } from './gamePage';
 import type { GameSite } from './gamePage';
+import type { Drawing } from './phonePages';
 
 /** Page errors and game lines that tell a walk went wrong. */
 export const FAULTS = /could not be decoded|needs .* but the ad is/;
@@ -32,9 +33,12 @@ export const count = (page: Page, selector: string): Promise<number> =>
 
 /**
  * Opens the game built for each of `platforms` for the tests of the calling `describe` and closes each
- * test's pages after it; `walk` opens a phone page on one of them at the start screen, its console kept.
+ * test's pages after it; `walk` opens a phone page (drawn as `drawing`) on one of them at the start screen,
+ * its console kept.
  */
-export function adPathWalks(...platforms: string[]): { walk(platform: string): Promise<Walk> } {
+export function adPathWalks(...platforms: string[]): {
+  walk(platform: string, drawing?: Drawing): Promise<Walk>;
+} {
   const sites: Record<string, GameSite> = {};
   const walks: Walk[] = [];
   beforeAll(async () => {
@@ -48,10 +52,10 @@ export function adPathWalks(...platforms: string[]): { walk(platform: string): P
   });
 
   return {
-    async walk(platform) {
+    async walk(platform, drawing) {
       const site = sites[platform];
       if (!site) throw new Error(`no ${platform} site`);
-      const { page, errors } = await openPhonePage(site);
+      const { page, errors } = await openPhonePage(site, undefined, '', drawing);
       const logs: string[] = [];
       page.on('console', (msg) => logs.push(msg.text()));
       const d = new GameDriver(page);

@@ -9,7 +9,9 @@ describe.skipIf(!browserAvailable)(
     const { walk } = adPathWalks('vivo_H5');
 
     it('vivo: frames, cards or nothing, kept in the page storage apart from the save; a tap opens a frame', async () => {
-      const w = await walk('vivo_H5');
+      // At the phone's own scale: turned at device scale 1, the emulated phone gives the tap on the frame
+      // to the page's root.
+      const w = await walk('vivo_H5', 'phone');
       const frame = w.page.locator('.ad-sandbox .frame.k-custom');
       await frame.waitFor({ timeout: 15_000 });
       // A turn to portrait and back leaves the frame at its size and place.

@@ -1,6 +1,5 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { capFrames } from './frameCap';
 import { GameDriver } from './GameDriver';
 import { browserAvailable, openGameSite, openPhonePage, shotsDir } from './gamePage';
 import type { GameSite } from './gamePage';
@@ -9,6 +8,7 @@ import { colourCount, recordFrames } from './startFrames';
 import { readPng } from '../../tools/content/pngPixels';
 import type { Pixels } from '../../tools/content/pngPixels';
 import { PHONE_CONTEXT } from './phoneContext';
+import { phoneContext } from './phonePages';
 
 describe.skipIf(!browserAvailable)('the built game in Chromium', () => {
   let site: GameSite;
@@ -90,32 +90,38 @@ describe.skipIf(!browserAvailable)('the built game in Chromium', () => {
   }, 60_000);
 
   it('draws under the loading screen at a pixel ratio of 1, and its first frame without it at the full ratio', async () => {
-    const { page } = await openPhonePage(site, async (p) => {
-      await p.addInitScript(() => {
-        // After each frame: whether the loading screen was on the stage, and the canvas's width.
-        const g = globalThis as unknown as {
-          __game?: { stage: { children: { name: string; shownInHierarchy?: boolean }[] } };
-          __kitStats?: { frames: number };
-          __frameWidths?: { loading: boolean; width: number }[];
-        };
-        const seen: { loading: boolean; width: number }[] = (g.__frameWidths = []);
-        let last = -1;
-        const poll = (): void => {
-          const frames = g.__kitStats?.frames ?? 0;
-          const canvas = document.querySelector('canvas');
-          if (frames > last && frames > 0 && canvas) {
-            last = frames;
-            const views = g.__game?.stage.children ?? [];
-            seen.push({
-              loading: views.some((v) => v.name === 'LoadingView' && v.shownInHierarchy === true),
-              width: canvas.width,
-            });
-          }
+    const { page } = await openPhonePage(
+      site,
+      async (p) => {
+        await p.addInitScript(() => {
+          // After each frame: whether the loading screen was on the stage, and the canvas's width.
+          const g = globalThis as unknown as {
+            __game?: { stage: { children: { name: string; shownInHierarchy?: boolean }[] } };
+            __kitStats?: { frames: number };
+            __frameWidths?: { loading: boolean; width: number }[];
+          };
+          const seen: { loading: boolean; width: number }[] = (g.__frameWidths = []);
+          let last = -1;
+          const poll = (): void => {
+            const frames = g.__kitStats?.frames ?? 0;
+            const canvas = document.querySelector('canvas');
+            if (frames > last && frames > 0 && canvas) {
+              last = frames;
+              const views = g.__game?.stage.children ?? [];
+              seen.push({
+                loading: views.some((v) => v.name === 'LoadingView' && v.shownInHierarchy === true),
+                width: canvas.width,
+              });
+            }
+            requestAnimationFrame(poll);
+          };
           requestAnimationFrame(poll);
-        };
-        requestAnimationFrame(poll);
-      });
-    });
+        });
+        // At the phone's scale, where the full ratio is not 1.
+      },
+      '',
+      'phone',
+    );
     const cssWidth = PHONE_CONTEXT.viewport?.width ?? 0;
     const full = cssWidth * (PHONE_CONTEXT.deviceScaleFactor ?? 1);
     await page.waitForFunction(
@@ -139,17 +145,22 @@ describe.skipIf(!browserAvailable)('the built game in Chromium', () => {
 
   it('shows the loading screen from the first frame, and nothing else until the start screen is drawn', async () => {
     // The page alone, no script run: it paints the loading screen's picture and its bar's frame.
-    const still = await openPhonePage(site, async (p) => {
-      await p.route('**/*.js', (route) => route.abort());
-    });
+    // Both at the reference phone's scale, as the launch's frames are compared with this picture.
+    const still = await openPhonePage(
+      site,
+      async (p) => {
+        await p.route('**/*.js', (route) => route.abort());
+      },
+      '',
+      'phone',
+    );
     const picture = halve(readPng(await still.page.screenshot()));
     await still.page.context().close();
     writePng(join(shotsDir, 'page-cover.png'), picture);
     expect(colourCount(picture)).toBeGreaterThan(8);
 
     // Every frame of a launch until the start screen is drawn under the loading screen.
-    const context = await site.browser.newContext(PHONE_CONTEXT);
-    await capFrames(context);
+    const context = await phoneContext(site.browser, 'phone');
     const page = await context.newPage();
     const driver = new GameDriver(page);
     const frames = await recordFrames(page, site.url, picture.width, async () => {

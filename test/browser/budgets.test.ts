@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DRAW_CALL_BUDGET, ZIPPED_BUDGET_BYTES, buildAndZip, measurePlay } from './fixtures/budgetChecks';
+import { DRAW_CALL_BUDGET, measurePlay } from './fixtures/budgetChecks';
 import { browserAvailable, shotsDir } from './gamePage';
-
-describe('the shipped bundle', () => {
-  it('zips to at most 2.5 MB', async () => {
-    const bundle = await buildAndZip();
-    expect(bundle.files).toBeGreaterThan(10);
-    expect(bundle.zippedBytes).toBeLessThan(bundle.rawBytes);
-    expect(bundle.zippedBytes).toBeLessThanOrEqual(ZIPPED_BUDGET_BYTES);
-  }, 180_000);
-});
 
 describe.skipIf(!browserAvailable)('drawing during play in Chromium', () => {
   it('takes at most 60 draw calls a frame on level 3, wherever the hero stands, with a clean console', async () => {

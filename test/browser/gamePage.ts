@@ -2,10 +2,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { findChromium } from './findChromium';
-import { capFrames } from './frameCap';
 import { TEST_NICENESS, launchChromium } from './launchChromium';
 import { projectRoot, serveBuild } from './serveBuild';
-import { PHONE_CONTEXT } from './phoneContext';
+import { phoneContext } from './phonePages';
+import type { Drawing } from './phonePages';
 
 /** Screenshots of the browser tests, for a person to look at. */
 export const shotsDir = join(projectRoot, 'test-output', 'browser');
@@ -49,15 +49,15 @@ export async function openGameSite(platform = 'vivo_H5'): Promise<GameSite> {
 /**
  * A landscape phone page with touch, collecting console errors and page errors in `errors`, and
  * console warnings in `warnings`; `beforeGoto` can set the page up (routes, scripts) before it loads;
- * `search` is the page's query ("?debug=true").
+ * `search` is the page's query ("?debug=true"); `drawing`: whether its shots are compared with references.
  */
 export async function openPhonePage(
   site: GameSite,
   beforeGoto?: (page: Page) => Promise<void>,
   search = '',
+  drawing: Drawing = 'cheap',
 ): Promise<{ page: Page; errors: string[]; warnings: string[] }> {
-  const context = await site.browser.newContext(PHONE_CONTEXT);
-  await capFrames(context);
+  const context = await phoneContext(site.browser, drawing);
   const page = await context.newPage();
   const errors: string[] = [];
   const warnings: string[] = [];

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { GameDriver } from './GameDriver';
 import { openGameSite, openPhonePage, shotsDir } from './gamePage';
 import type { GameSite } from './gamePage';
+import type { Drawing } from './phonePages';
 import { checkReference } from './referenceShots';
 
 /**
@@ -92,10 +93,11 @@ export const savedCoins = (page: Page): Promise<number> =>
 
 /**
  * Opens the built game for the tests of the calling `describe` and closes each test's pages after it;
- * `launch` opens a new phone page on the game (with `query`, e.g. "?lang=en") with the probe installed.
+ * `launch` opens a new phone page on the game (with `query`, e.g. "?lang=en"; drawn as `drawing`) with the
+ * probe installed.
  */
 export function gameSessions(): {
-  launch(beforeGoto?: (page: Page) => Promise<void>, query?: string): Promise<Session>;
+  launch(beforeGoto?: (page: Page) => Promise<void>, query?: string, drawing?: Drawing): Promise<Session>;
 } {
   let site: GameSite;
   const sessions: Session[] = [];
@@ -111,8 +113,8 @@ export function gameSessions(): {
   });
 
   return {
-    async launch(beforeGoto, query) {
-      const { page, errors, warnings } = await openPhonePage(site, beforeGoto, query);
+    async launch(beforeGoto, query, drawing) {
+      const { page, errors, warnings } = await openPhonePage(site, beforeGoto, query, drawing);
       const driver = new GameDriver(page);
       await driver.install();
       await page.addStyleTag({

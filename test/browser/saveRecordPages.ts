@@ -1,11 +1,10 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { DataSave } from '../../src/scripts/manager/DataSave';
-import { capFrames } from './frameCap';
 import { GameDriver } from './GameDriver';
 import { openGameSite } from './gamePage';
 import type { GameSite } from './gamePage';
-import { PHONE_CONTEXT } from './phoneContext';
+import { phoneContext } from './phonePages';
 
 export const DEFAULT_RECORD = DataSave.defaults();
 
@@ -87,8 +86,7 @@ export function saveDevices(): {
 
   return {
     async device(setup) {
-      const context = await site.browser.newContext({ ...PHONE_CONTEXT, deviceScaleFactor: 1 });
-      await capFrames(context);
+      const context = await phoneContext(site.browser, 'cheap');
       await context.addInitScript(setup);
       contexts.push(context);
       return context;
