@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import { readPng } from '../../tools/content/pngPixels';
 import { routeOfLevel } from '../../tools/content/world/routes';
 import { capFrames } from './frameCap';
+import { installNoMultisampling } from './phonePages';
 import { GameDriver } from './GameDriver';
 import { openGameSite, shotsDir } from './gamePage';
 import type { GameSite } from './gamePage';
@@ -111,6 +112,8 @@ export function adFrameWalks(platform: string): { showThroughFrames(viewport: Vi
         isMobile: viewport.mobile,
       });
       await capFrames(context);
+      // Each shot is compared with one of the same moment: the game's edges need no multisampling.
+      await context.addInitScript(installNoMultisampling);
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
