@@ -7,6 +7,7 @@ import { TEST_NICENESS, launchChromium } from './launchChromium';
 import { serveBuild } from './serveBuild';
 import type { ServedBuild } from './serveBuild';
 import { PHONE_CONTEXT } from './phoneContext';
+import { installNoMultisampling } from './phonePages';
 
 const LEVELS = 10;
 /** Courses of the game, played in turn. */
@@ -373,7 +374,8 @@ describe.skipIf(!browserAvailable)('levels back to back in Chromium', () => {
   it(`plays ${LEVELS} levels with the renderers' memory not growing from one round of the courses to the next`, async () => {
     const context = await browser.newContext({
       ...PHONE_CONTEXT,
-      // The counters do not depend on the resolution; software GL draws a quarter of the pixels faster.
+      // The counters' growth depends neither on the resolution nor on the multisampling, which software GL
+      // spends most of a frame on.
       deviceScaleFactor: 1,
     });
     const page = await context.newPage();
@@ -385,6 +387,7 @@ describe.skipIf(!browserAvailable)('levels back to back in Chromium', () => {
     // Functions handed to the page are compiled here; some compilers wrap them in a naming helper.
     await page.addInitScript('globalThis.__name ??= (f) => f');
     await page.addInitScript(installMemoryCounters);
+    await page.addInitScript(installNoMultisampling);
     await page.addInitScript(installFastClock, CLOCK_SPEED);
     await page.goto(served.origin);
     await page.waitForFunction(() => (globalThis as { __game?: unknown }).__game !== undefined);
