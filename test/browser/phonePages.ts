@@ -4,8 +4,9 @@ import { PHONE_CONTEXT } from './phoneContext';
 
 /**
  * How a test page draws: `phone` as the phone the reference shots were taken on (device scale 2,
- * multisampled); `cheap` at device scale 1 without multisampling, for pages whose shots are not compared
- * with a reference: software GL then spends about a third of the CPU on a frame.
+ * multisampled, at the display's frame rate: the success screen's numbers count a step a frame);
+ * `cheap` at device scale 1 without multisampling and at the tests' frame rate, for pages whose shots
+ * are not compared with a reference: software GL then spends a fraction of the CPU.
  */
 export type Drawing = 'phone' | 'cheap';
 
@@ -25,13 +26,15 @@ export function installNoMultisampling(): void {
   } as typeof HTMLCanvasElement.prototype.getContext;
 }
 
-/** A context of the landscape phone with touch, drawing as `drawing` says, at the tests' frame rate. */
+/** A context of the landscape phone with touch, drawing as `drawing` says. */
 export async function phoneContext(browser: Browser, drawing: Drawing): Promise<BrowserContext> {
   const cheap = drawing === 'cheap';
   const context = await browser.newContext(
     cheap ? { ...PHONE_CONTEXT, deviceScaleFactor: 1 } : PHONE_CONTEXT,
   );
-  await capFrames(context);
-  if (cheap) await context.addInitScript(installNoMultisampling);
+  if (cheap) {
+    await capFrames(context);
+    await context.addInitScript(installNoMultisampling);
+  }
   return context;
 }
