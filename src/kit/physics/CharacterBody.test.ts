@@ -4,6 +4,7 @@ import { Node } from '../core/Node';
 import type { ColliderData } from '../scene3d/file/SceneFile';
 import { Loop } from '../time/Loop';
 import { CharacterBody } from './CharacterBody';
+import { CollisionGroups } from './CollisionGroups';
 import { PhysicsWorld } from './PhysicsWorld';
 import type { Pose, Vec3 } from './Pose';
 import { StaticBody } from './StaticBody';
@@ -285,5 +286,43 @@ describe('character body contacts and triggers', () => {
     r.steps(60);
     expect(r.feet().y).toBeLessThan(-4);
     expect(r.recorder.log).toEqual([]);
+  });
+});
+
+describe('scene queries and moving capsules', () => {
+  it.each([
+    ['takes characters', CollisionGroups.all, 1],
+    ['leaves characters out', CollisionGroups.all & ~CollisionGroups.character, 0],
+  ])('a ray whose mask %s, cast after the capsule walked, sees it where it is', (_, mask, syncs) => {
+    const r = rig({ x: 0, y: 0, z: 0 });
+    floor(r);
+    r.steps(5);
+    r.body.move(0.05, 0, 0);
+    r.steps(40);
+    const before = r.world.querySyncs;
+    const hit = r.world.castRay({ x: 10, y: HALF, z: 0 }, { x: -1, y: 0, z: 0 }, { mask });
+    // Only a query that may hit the capsule brings the world up to date.
+    expect(r.world.querySyncs - before).toBe(syncs);
+    if (syncs > 0) expect(hit?.point.x).toBeCloseTo(r.body.centre.x + R, 1);
+    else expect(hit).toBeNull();
+  });
+
+  it('a character walking needs no world steps unless another one may meet it, which finds it where it went', () => {
+    const r = rig({ x: 0, y: 0, z: 0 });
+    floor(r);
+    r.steps(5);
+    const synced = r.world.querySyncs;
+    r.body.move(0.05, 0, 0);
+    r.steps(80);
+    expect(r.world.querySyncs).toBe(synced);
+    const other = new CharacterBody();
+    other.setCapsule(R, H);
+    other.addToWorld(r.world, r.stage.addChild(new Node('other')), { x: 9, y: HALF, z: 0 });
+    r.steps(40);
+    r.body.move(0, 0, 0);
+    expect(r.body.centre.x).toBeCloseTo(6, 1);
+    other.move(-0.05, 0, 0);
+    r.steps(120);
+    expect(other.centre.x).toBeCloseTo(6 + 2 * R, 1);
   });
 });

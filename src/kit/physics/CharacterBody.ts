@@ -237,7 +237,7 @@ export class CharacterBody {
     this.setCentre(centre);
     this.collider?.setTranslation(this.centreValue);
     this.resetMotion();
-    this.world?.markMoved();
+    this.world?.characterMoved(this);
   }
 
   /** Forgets `node` as touched or entered, without a callback (its colliders are leaving the world). */
@@ -303,8 +303,8 @@ export class CharacterBody {
     start.y += moved.y;
     start.z += moved.z;
     collider.setTranslation(start);
-    // Scene queries need a world step only when the capsule has moved.
-    if (moved.x !== 0 || moved.y !== 0 || moved.z !== 0) world.markMoved();
+    // Scene queries that may hit the capsule need a world step only when it has moved.
+    if (moved.x !== 0 || moved.y !== 0 || moved.z !== 0) world.characterMoved(this);
     this.onStepped?.();
 
     const insideNow = this.insideNext;

@@ -45,7 +45,11 @@ export class PhysicsWorld implements LoopPhase {
   private pending: PhysicsEvent[] = [];
   private accumulatorMs = 0;
   private stepsDone = 0;
+  /** Colliders were added, removed or moved (capsules aside) since the scene queries were last brought up to date. */
   private queriesStale = true;
+  /** Characters whose capsules moved since then. */
+  private readonly movedCharacters = new Set<CharacterBody>();
+  private syncsDone = 0;
 
   /** Loads Rapier's script and WebAssembly; resolves once they are ready. See `loadRapier`. */
   static init(): Promise<void> {
@@ -96,6 +100,11 @@ export class PhysicsWorld implements LoopPhase {
     return this.stepsDone;
   }
 
+  /** World steps run so far to bring the scene queries up to date. */
+  get querySyncs(): number {
+    return this.syncsDone;
+  }
+
   /** Loop phase: runs as many fixed steps as `dtMs` holds (at most `maxStepsPerFrame`), keeping the rest. */
   step(dtMs: number): void {
     this.accumulatorMs += Math.max(0, dtMs);
@@ -118,7 +127,7 @@ export class PhysicsWorld implements LoopPhase {
       this.stepsDone++;
       return;
     }
-    this.syncQueries();
+    this.syncForCharacters();
     const dtSec = PhysicsWorld.stepMs / 1000;
     for (const body of this.characterSet) body.stepFixed(dtSec, this.pending);
     this.stepsDone++;
@@ -129,7 +138,7 @@ export class PhysicsWorld implements LoopPhase {
   castRay(origin: Vec3, direction: Vec3, options: RayOptions = {}): RayHit | null {
     const len = Math.hypot(direction.x, direction.y, direction.z);
     if (!(len > 0) || !this.rawWorld) return null;
-    this.syncQueries();
+    this.syncQueries(options.mask ?? CollisionGroups.all);
     const dir = { x: direction.x / len, y: direction.y / len, z: direction.z / len };
     const ray = new (rapier().Ray)({ x: origin.x, y: origin.y, z: origin.z }, dir);
     const hit = this.rawWorld.castRayAndGetNormal(
@@ -159,7 +168,7 @@ export class PhysicsWorld implements LoopPhase {
   castSphere(origin: Vec3, direction: Vec3, radius: number, options: RayOptions = {}): RayHit | null {
     const len = Math.hypot(direction.x, direction.y, direction.z);
     if (!(len > 0) || !(radius > 0) || !this.rawWorld) return null;
-    this.syncQueries();
+    this.syncQueries(options.mask ?? CollisionGroups.all);
     const dir = { x: direction.x / len, y: direction.y / len, z: direction.z / len };
     const hit = this.rawWorld.castShape(
       { x: origin.x, y: origin.y, z: origin.z },
@@ -186,7 +195,7 @@ export class PhysicsWorld implements LoopPhase {
   /** The node of a collider that a sphere of `radius` at `centre` overlaps, or null. */
   overlapSphere(centre: Vec3, radius: number, options: RayOptions = {}): Node | null {
     if (!(radius > 0) || !this.rawWorld) return null;
-    this.syncQueries();
+    this.syncQueries(options.mask ?? CollisionGroups.all);
     const c = this.rawWorld.intersectionWithShape(
       { x: centre.x, y: centre.y, z: centre.z },
       IDENTITY,
@@ -263,6 +272,11 @@ export class PhysicsWorld implements LoopPhase {
     this.queriesStale = true;
   }
 
+  /** Notes that `body`'s capsule moved: only queries that may hit it need the world brought up to date. */
+  characterMoved(body: CharacterBody): void {
+    this.movedCharacters.add(body);
+  }
+
   /** Adds a character to the fixed steps. Called by `CharacterBody`. */
   addCharacter(body: CharacterBody): void {
     this.characterSet.add(body);
@@ -271,6 +285,7 @@ export class PhysicsWorld implements LoopPhase {
   /** Takes a character out of the fixed steps. Called by `CharacterBody`. */
   removeCharacter(body: CharacterBody): void {
     this.characterSet.delete(body);
+    this.movedCharacters.delete(body);
   }
 
   /** Frees the Rapier world. The bodies still attached are gone with it. */
@@ -279,6 +294,7 @@ export class PhysicsWorld implements LoopPhase {
     this.rawWorld = null;
     this.owners.clear();
     this.characterSet.clear();
+    this.movedCharacters.clear();
     this.pending = [];
   }
 
@@ -291,11 +307,30 @@ export class PhysicsWorld implements LoopPhase {
   }
 
   // Rapier's scene queries see colliders added or moved only after a world step; the world holds no dynamic
-  // bodies, so a step does nothing else.
-  private syncQueries(): void {
-    if (!this.queriesStale) return;
+  // bodies, so a step does nothing else. A capsule that moved matters only to a query whose mask takes its
+  // group, and a character's own queries leave its capsule out: with one character, or characters that do
+  // not collide with one another, play runs without these steps.
+  private syncQueries(mask: number): void {
+    if (this.queriesStale || this.movedSeenBy(mask, null)) this.stepForQueries();
+  }
+
+  // Before the characters' step: each one's queries must find the others where they are.
+  private syncForCharacters(): void {
+    let needed = this.queriesStale;
+    for (const body of this.characterSet) needed ||= this.movedSeenBy(body.mask, body);
+    if (needed) this.stepForQueries();
+  }
+
+  private stepForQueries(): void {
     this.raw.step();
+    this.syncsDone++;
     this.queriesStale = false;
+    this.movedCharacters.clear();
+  }
+
+  private movedSeenBy(mask: number, except: CharacterBody | null): boolean {
+    for (const body of this.movedCharacters) if (body !== except && (body.group & mask) !== 0) return true;
+    return false;
   }
 
   private deliver(): void {
