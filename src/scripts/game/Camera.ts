@@ -42,6 +42,17 @@ const AXIS_X = new Vector3(1, 0, 0);
 const AXIS_Y = new Vector3(0, 1, 0);
 const AXIS_Z = new Vector3(0, 0, 1);
 const tmpQuat = new Quaternion();
+// Scratch vectors of the late update, which runs once a frame.
+const tmpAt = new Vector3();
+const tmpAim = new Vector3();
+const tmpLook = new Vector3();
+const tmpTarget = new Vector3();
+const tmpLine = new Vector3();
+const tmpDrawn = new Vector3();
+const tmpAxis = new Vector3();
+const tmpNearest = new Vector3();
+const tmpAway = new Vector3();
+const tmpCapsule = { bottom: new Vector3(), top: new Vector3(), radius: 0 };
 
 /**
  * The game camera: an opening shot of the hero (mode 3), then a 60-frame move to a point behind the hero
@@ -119,12 +130,12 @@ export class Camera extends Component {
     if (!cam || !player) return;
     const p = player.updateVec;
     const eye = this._eye;
-    const at = cam.getWorldPosition();
+    const at = cam.getWorldPosition(tmpAt);
     if (!at.equals(this._drawn)) eye.copy(at);
     if (this.changeFlag) {
       if (this.camFlag !== 1) return;
-      const aim = new Vector3(p.x, p.y + this.lookPos, p.z);
-      const target = aim.clone().add(this.changeAim);
+      const aim = tmpAim.set(p.x, p.y + this.lookPos, p.z);
+      const target = tmpTarget.copy(aim).add(this.changeAim);
       if (this.changeIndex < MOVE_FRAMES) {
         // The move goes round the hero's body, not through it.
         eye.lerp(target, 1 / (MOVE_FRAMES - this.changeIndex));
@@ -145,13 +156,13 @@ export class Camera extends Component {
     if (this.camFlag === 1) {
       if (p.x !== 0 && p.y !== 0 && this.followVec) {
         eye.copy(p).add(this.followVec);
-        const aim = new Vector3(p.x, p.y + this.lookPos, p.z);
-        this.draw(aim, aim.clone().setY(aim.y - this.jumpDip(dtMs)), dtMs);
+        const aim = tmpAim.set(p.x, p.y + this.lookPos, p.z);
+        this.draw(aim, tmpLook.copy(aim).setY(aim.y - this.jumpDip(dtMs)), dtMs);
       }
     } else if (this.camFlag === 3) {
       const f = player.updateFor;
-      const look = new Vector3(p.x, p.y + 3, p.z);
-      eye.lerp(new Vector3(p.x + 5 * f.x, p.y + 3, p.z + 5 * f.z), 0.01);
+      const look = tmpLook.set(p.x, p.y + 3, p.z);
+      eye.lerp(tmpTarget.set(p.x + 5 * f.x, p.y + 3, p.z + 5 * f.z), 0.01);
       this.keepOutOfHero(eye, look);
       this.draw(look, look, dtMs);
     }
@@ -179,7 +190,7 @@ export class Camera extends Component {
     const cam = this.camera;
     if (!cam) return;
     const eye = this._eye;
-    const line = eye.clone().sub(aim);
+    const line = tmpLine.copy(eye).sub(aim);
     const length = line.length();
     let free = length;
     const physics = physicsOf();
@@ -190,7 +201,9 @@ export class Camera extends Component {
     const eased = this._pull - (this._pull * EASE_OUT_RATE + EASE_OUT_MIN_SPEED) * (dtMs / 1000);
     this._pull = Math.max(length - free, eased, 0);
     const drawn =
-      this._pull > 0 ? aim.clone().addScaledVector(line, (length - this._pull) / length) : eye.clone();
+      this._pull > 0
+        ? tmpDrawn.copy(aim).addScaledVector(line, (length - this._pull) / length)
+        : tmpDrawn.copy(eye);
     this._pushed = this.keepOutOfHero(drawn, aim);
     cam.setWorldPosition(drawn);
     cam.lookAt(look);
@@ -200,14 +213,14 @@ export class Camera extends Component {
   // Moves `point` out of the hero's capsule, widened by the camera's clearance, away from its axis (or
   // away from `aim` along the level, on the axis); tells whether it moved.
   private keepOutOfHero(point: Vector3, aim: Vector3): boolean {
-    const capsule = heroCapsule(this.player);
+    const capsule = heroCapsule(this.player, tmpCapsule);
     if (!capsule) return false;
     const { bottom, top, radius } = capsule;
     const clear = radius + CAMERA_CLEARANCE;
-    const axis = top.clone().sub(bottom);
-    const t = Math.min(1, Math.max(0, point.clone().sub(bottom).dot(axis) / axis.lengthSq()));
-    const nearest = bottom.clone().addScaledVector(axis, t);
-    const away = point.clone().sub(nearest);
+    const axis = tmpAxis.copy(top).sub(bottom);
+    const t = Math.min(1, Math.max(0, tmpAway.copy(point).sub(bottom).dot(axis) / axis.lengthSq()));
+    const nearest = tmpNearest.copy(bottom).addScaledVector(axis, t);
+    const away = tmpAway.copy(point).sub(nearest);
     if (away.lengthSq() >= clear * clear) return false;
     if (away.lengthSq() < 1e-12) away.set(point.x - aim.x, 0, point.z - aim.z);
     if (away.lengthSq() < 1e-12) away.set(0, 0, 1);
@@ -265,18 +278,25 @@ function physicsOf(): PhysicsWorld | null {
   return (KitInUse.kit as unknown as { physics?: PhysicsWorld }).physics ?? null;
 }
 
-/** The ends of the hero's capsule axis and its radius, in world units, or null without a body. */
+/** The hero's capsule: the ends of its axis and its radius, in world units. */
+export interface HeroCapsule {
+  bottom: Vector3;
+  top: Vector3;
+  radius: number;
+}
+
+/** The hero's capsule, written into `out` (a fresh one by default), or null without a body. */
 export function heroCapsule(
   player: PlayerCon | null,
-): { bottom: Vector3; top: Vector3; radius: number } | null {
+  out: HeroCapsule = { bottom: new Vector3(), top: new Vector3(), radius: 0 },
+): HeroCapsule | null {
   const control = player?.m_control;
   if (!player || !control) return null;
   const o = control.offset;
-  const centre = player.updateVec.clone().add(new Vector3(o.x, o.y, o.z));
+  const p = player.updateVec;
   const half = Math.max(0, control.height / 2 - control.radius);
-  return {
-    bottom: centre.clone().add(new Vector3(0, -half, 0)),
-    top: centre.clone().add(new Vector3(0, half, 0)),
-    radius: control.radius,
-  };
+  out.bottom.set(p.x + o.x, p.y + o.y - half, p.z + o.z);
+  out.top.set(p.x + o.x, p.y + o.y + half, p.z + o.z);
+  out.radius = control.radius;
+  return out;
 }

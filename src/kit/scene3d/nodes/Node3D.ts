@@ -19,6 +19,9 @@ const tmpQuat2 = new Quaternion();
 const tmpVec = new Vector3();
 const tmpScale = new Vector3();
 const tmpEuler = new Euler(0, 0, 0, 'YXZ');
+const tmpEye = new Vector3();
+const tmpTarget = new Vector3();
+const tmpUp = new Vector3();
 const worldUp = new Vector3(0, 1, 0);
 const chain: Object3D[] = [];
 const owners = new WeakMap<Object3D, Node3D>();
@@ -208,10 +211,10 @@ export class Node3D extends Node {
    * direction. Does nothing when the target is at the node's own position.
    */
   lookAt(target: Vec3Like, up: Vec3Like = worldUp): void {
-    const eye = this.getWorldPosition(new Vector3());
-    const at = new Vector3(target.x, target.y, target.z);
+    const eye = this.getWorldPosition(tmpEye);
+    const at = tmpTarget.set(target.x, target.y, target.z);
     if (eye.distanceToSquared(at) < 1e-12) return;
-    tmpMatrix.lookAt(eye, at, new Vector3(up.x, up.y, up.z));
+    tmpMatrix.lookAt(eye, at, tmpUp.set(up.x, up.y, up.z));
     tmpQuat.setFromRotationMatrix(tmpMatrix);
     this.setWorldQuaternion(tmpQuat);
   }
