@@ -115,7 +115,7 @@ describe('merged parts', () => {
     ]);
   });
 
-  it('draws one skinned mesh per look whose bones follow the parts, hidden parts collapsed', () => {
+  it('draws one skinned mesh per look, all on one skeleton whose bones follow the parts, hidden parts collapsed', () => {
     const { hero, tracker } = onStage();
     expect(tracker.rootNodes).toEqual([hero]);
     expect(tracker.refresh(buildMergedParts)).toBe(1);
@@ -136,10 +136,12 @@ describe('merged parts', () => {
     // Relative to the rig: the arm at x = 1, turned, the hand 1 further along the arm's x, now -z.
     expect(hand.elements.slice(12, 15).map((v) => Math.round(v * 1e6) / 1e6)).toEqual([1, 0, -1]);
 
-    const flames = clear?.skeleton as PartsSkeleton;
+    // The looks share the skeleton (one bone texture a frame); the flame's bone follows the solid look's.
+    expect(clear?.skeleton).toBe(bones);
+    expect(clear?.geometry.getAttribute('skinIndex').getX(0)).toBe(3);
     const flame = (): number => {
-      flames.update();
-      return new Matrix4().fromArray(flames.boneMatrices ?? []).determinant();
+      bones.update();
+      return new Matrix4().fromArray(bones.boneMatrices ?? [], 48).determinant();
     };
     expect(flame()).toBe(0);
     node(hero, 'pack').active = true;

@@ -16,7 +16,8 @@ export interface BuiltMergedParts {
 
 /**
  * Builds the merged drawing of `plan`: per look, one skinned mesh whose vertices each follow one bone with full
- * weight, the bone of their part (`PartsSkeleton`), so moving, turning and hiding parts needs no rebuild. A look
+ * weight, the bone of their part (`PartsSkeleton`), so moving, turning and hiding parts needs no rebuild. The
+ * looks share one skeleton, whose bones go to the GPU as one texture a frame. A look
  * that carries colours per vertex gets a white copy of its material reading them. The parts' own meshes are
  * taken out of drawing (their layers emptied) until `dispose`.
  */
@@ -24,6 +25,11 @@ export function buildMergedParts(plan: MergedPartsPlan): BuiltMergedParts {
   const host = plan.root.object3d;
   const meshes: SkinnedMesh[] = [];
   const state = new MergedDrawingState();
+  const skeleton = new PartsSkeleton(
+    plan.groups.flatMap((g) => g.parts.map((p) => p.node)),
+    host,
+  );
+  let firstBone = 0;
   for (const group of plan.groups) {
     const geometry = mergeStaticParts(group);
     const count = geometry.getAttribute('position').count;
@@ -33,7 +39,7 @@ export function buildMergedParts(plan: MergedPartsPlan): BuiltMergedParts {
     group.parts.forEach((part, bone) => {
       const n = part.geometry.getAttribute('position').count;
       for (let v = at; v < at + n; v++) {
-        index[v * 4] = bone;
+        index[v * 4] = firstBone + bone;
         weight[v * 4] = 1;
       }
       at += n;
@@ -44,10 +50,8 @@ export function buildMergedParts(plan: MergedPartsPlan): BuiltMergedParts {
     const mesh = new SkinnedMesh(geometry, material);
     mesh.name = `parts:${plan.root.name}`;
     mesh.bindMode = DetachedBindMode;
-    mesh.skeleton = new PartsSkeleton(
-      group.parts.map((p) => p.node),
-      host,
-    );
+    mesh.skeleton = skeleton;
+    firstBone += group.parts.length;
     mesh.bindMatrix.identity();
     mesh.bindMatrixInverse.identity();
     // The parts move every frame: bounds from the bind pose would cull it wrongly.
@@ -68,8 +72,8 @@ export function buildMergedParts(plan: MergedPartsPlan): BuiltMergedParts {
       for (const mesh of meshes) {
         mesh.removeFromParent();
         mesh.geometry.dispose();
-        mesh.skeleton.dispose();
       }
+      skeleton.dispose();
       state.release();
     },
   };
