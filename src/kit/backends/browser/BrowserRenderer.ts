@@ -315,8 +315,12 @@ export class BrowserRenderer {
 
     this.useThree();
     this.three.setRenderTarget(null);
-    this.three.setClearColor(this.clearColor, 1);
-    this.three.clear(true, true, true);
+    // A first pass whose camera clears the colour clears the whole frame itself.
+    const first = layers[0];
+    if (first?.kind !== '3d' || !clearsColour(first.scene)) {
+      this.three.setClearColor(this.clearColor, 1);
+      this.three.clear(true, true, true);
+    }
     for (const scene of hidden) this.warmHidden(scene);
 
     // With a 3D scene in the frame (`pictured`) the 2D passes are drawn into pictures of their own, redrawn
@@ -408,7 +412,7 @@ export class BrowserRenderer {
     const three = this.three;
     this.useThree();
     three.setViewport(0, 0, this.widthPx, this.heightPx);
-    if (camera.clearColor && !camera.clearDepthOnly) {
+    if (camera.clearColor && clearsColour(scene)) {
       three.setClearColor(camera.clearColor, 1);
       three.clear(true, true, true);
     } else {
@@ -517,4 +521,10 @@ export class BrowserRenderer {
       this.reportError(error, 'a context listener');
     }
   }
+}
+
+/** Whether drawing `scene` starts by clearing the colour (its camera has a clear colour and clears more than depth). */
+function clearsColour(scene: Scene3D): boolean {
+  const camera = scene.camera;
+  return camera !== null && camera.clearColor !== null && !camera.clearDepthOnly;
 }
