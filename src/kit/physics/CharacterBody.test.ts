@@ -326,3 +326,26 @@ describe('scene queries and moving capsules', () => {
     expect(other.centre.x).toBeCloseTo(6 + 2 * R, 1);
   });
 });
+
+describe('a character at rest', () => {
+  it.each<[string, (r: Rig, floorBody: StaticBody) => void, (before: Vec3, after: Vec3) => boolean]>([
+    ['a move request', (r) => r.body.move(0.05, 0, 0), (b, a) => a.x > b.x + 0.3],
+    ['a jump', (r) => r.body.jump(5), (b, a) => a.y > b.y + 0.3],
+    ['another gravity', (r) => (r.body.gravity = { x: 0, y: 9.8, z: 0 }), (b, a) => a.y > b.y + 0.05],
+    ['its floor taken out', (_, floorBody) => floorBody.removeFromWorld(), (b, a) => a.y < b.y - 0.1],
+    ['a teleport into the air', (r) => r.body.teleport({ x: 0, y: 3, z: 0 }), (_, a) => a.y < 3 - 0.1],
+  ])('stays put without the solver until %s wakes it', (_, wake, moved) => {
+    const r = rig({ x: 0, y: 0.2, z: 0 });
+    const floorBody = floor(r);
+    r.steps(60);
+    expect(r.body.isResting).toBe(true);
+    const before = r.body.centre;
+    r.steps(30);
+    expect(r.body.centre).toEqual(before);
+    expect(r.body.isGrounded).toBe(true);
+    wake(r, floorBody);
+    expect(r.body.isResting).toBe(false);
+    r.steps(8);
+    expect(moved(before, r.body.centre)).toBe(true);
+  });
+});

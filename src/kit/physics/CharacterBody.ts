@@ -28,6 +28,8 @@ export interface CharacterSettings {
 }
 
 const IDENTITY = { x: 0, y: 0, z: 0, w: 1 };
+/** A step that moves the capsule less than this along every axis, in units, leaves it at rest. */
+const REST_MOVE = 1e-6;
 
 /**
  * A capsule moved by Rapier's kinematic character controller at every fixed step: the move request of the
@@ -64,6 +66,9 @@ export class CharacterBody {
   private readonly moveValue: Vec3 = { x: 0, y: 0, z: 0 };
   private grounded = false;
   private lastGrounded = false;
+  /** The world's change count when the capsule came to rest; -1 while it is not at rest. */
+  private restingAt = -1;
+  private readonly restGravity: Vec3 = { x: 0, y: 0, z: 0 };
   private collider: Collider | null = null;
   private controller: KinematicCharacterController | null = null;
   private shape: Shape | null = null;
@@ -119,6 +124,17 @@ export class CharacterBody {
     if (this.collider) this.rebuild();
   }
 
+  /**
+   * Whether the capsule is at rest: the last step left it standing on the ground, still, asked to go nowhere, and
+   * nothing it may meet has changed since. Steps then leave it where it is without running the solver, as the
+   * solver would (bar rounding), until a move, a velocity, another gravity or a change of the world wakes it.
+   */
+  get isResting(): boolean {
+    return (
+      this.restingAt >= 0 && this.world !== null && this.restingAt === this.world.changes && this.stillAsked()
+    );
+  }
+
   /** Membership bits (16). */
   get group(): number {
     return this.membership;
@@ -133,6 +149,7 @@ export class CharacterBody {
   setGroups(group: number, mask = CollisionGroups.all): void {
     this.membership = group & 0xffff;
     this.filter = mask & 0xffff;
+    this.restingAt = -1;
     this.collider?.setCollisionGroups(this.packedGroups);
   }
 
@@ -230,6 +247,7 @@ export class CharacterBody {
     this.ownerNode = null;
     this.touchingSet.clear();
     this.insideSet.clear();
+    this.restingAt = -1;
   }
 
   /** Moves the capsule's centre to `centre` at once, through nothing, and stops its fall or jump. */
@@ -252,6 +270,11 @@ export class CharacterBody {
     const world = this.world;
     const owner = this.ownerNode;
     if (!collider || !this.controller || !world || !owner) return;
+    if (this.isResting) {
+      this.onStepped?.();
+      return;
+    }
+    this.restingAt = -1;
     const v = this.velocityValue;
     const g = this.gravityValue;
     const nx = v.x + g.x * dtSec;
@@ -338,6 +361,33 @@ export class CharacterBody {
     this.touchingSet = touchNow;
     this.insideNext = this.insideSet;
     this.insideSet = insideNow;
+
+    const still =
+      Math.abs(moved.x) < REST_MOVE && Math.abs(moved.y) < REST_MOVE && Math.abs(moved.z) < REST_MOVE;
+    if (grounded && still && this.stillAsked(false)) {
+      this.restingAt = world.changes;
+      this.restGravity.x = g.x;
+      this.restGravity.y = g.y;
+      this.restGravity.z = g.z;
+    }
+  }
+
+  // Whether nothing asks the capsule to move: no move request, no velocity, and (when `sameGravity`) the
+  // gravity it came to rest under.
+  private stillAsked(sameGravity = true): boolean {
+    const m = this.moveValue;
+    const v = this.velocityValue;
+    const g = this.gravityValue;
+    const r = this.restGravity;
+    return (
+      m.x === 0 &&
+      m.y === 0 &&
+      m.z === 0 &&
+      v.x === 0 &&
+      v.y === 0 &&
+      v.z === 0 &&
+      (!sameGravity || (g.x === r.x && g.y === r.y && g.z === r.z))
+    );
   }
 
   // One pass of Rapier's controller from the collider's place; records what it hit and stops a rise

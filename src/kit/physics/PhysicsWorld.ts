@@ -50,6 +50,7 @@ export class PhysicsWorld implements LoopPhase {
   /** Characters whose capsules moved since then. */
   private readonly movedCharacters = new Set<CharacterBody>();
   private syncsDone = 0;
+  private changeCount = 0;
 
   /** Loads Rapier's script and WebAssembly; resolves once they are ready. See `loadRapier`. */
   static init(): Promise<void> {
@@ -98,6 +99,11 @@ export class PhysicsWorld implements LoopPhase {
   /** Fixed steps run so far. */
   get steps(): number {
     return this.stepsDone;
+  }
+
+  /** Changes of what the characters may meet so far: colliders added, removed or moved, capsules moved. */
+  get changes(): number {
+    return this.changeCount;
   }
 
   /** World steps run so far to bring the scene queries up to date. */
@@ -258,6 +264,7 @@ export class PhysicsWorld implements LoopPhase {
   track(collider: Collider, node: Node): void {
     this.owners.set(collider.handle, node);
     this.queriesStale = true;
+    this.changeCount++;
   }
 
   /** Forgets `colliders` before they are removed; characters touching `node` forget it without a callback. */
@@ -265,16 +272,19 @@ export class PhysicsWorld implements LoopPhase {
     for (const c of colliders) this.owners.delete(c.handle);
     for (const body of this.characterSet) body.forget(node);
     this.queriesStale = true;
+    this.changeCount++;
   }
 
   /** Marks the scene queries out of date after colliders moved. Called by the kit's bodies. */
   markMoved(): void {
     this.queriesStale = true;
+    this.changeCount++;
   }
 
   /** Notes that `body`'s capsule moved: only queries that may hit it need the world brought up to date. */
   characterMoved(body: CharacterBody): void {
     this.movedCharacters.add(body);
+    this.changeCount++;
   }
 
   /** Adds a character to the fixed steps. Called by `CharacterBody`. */
