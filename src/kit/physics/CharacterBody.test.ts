@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Component } from '../core/Component';
 import { Node } from '../core/Node';
 import type { ColliderData } from '../scene3d/file/SceneFile';
@@ -347,5 +347,31 @@ describe('a character at rest', () => {
     expect(r.body.isResting).toBe(false);
     r.steps(8);
     expect(moved(before, r.body.centre)).toBe(true);
+  });
+});
+
+describe('rays and sweeps asked again', () => {
+  const down = { x: 0, y: -1, z: 0 };
+  it.each<[string, (r: Rig, floorBody: StaticBody) => void, number | null]>([
+    ['nothing changed', () => undefined, 0],
+    ['a box put in the way', (r) => r.box('lid', { x: 0, y: 2, z: 0 }, [2, 1, 2]), 2.5],
+    ['the floor taken out', (_, floorBody) => floorBody.removeFromWorld(), null],
+    ['the floor moved down', (_, floorBody) => floorBody.setPose(pose(0, -1.5, 0)), -1],
+  ])('after %s answer for the world as it is', (_, change, top) => {
+    const r = rig({ x: 20, y: 0, z: 20 });
+    const floorBody = floor(r);
+    const ray = vi.spyOn(r.world.raw, 'castRayAndGetNormal');
+    const sweep = vi.spyOn(r.world.raw, 'castShape');
+    const ask = () => [
+      r.world.castRay({ x: 0, y: 5, z: 0 }, down)?.point.y ?? null,
+      r.world.castSphere({ x: 0, y: 5, z: 0 }, down, 0.5)?.point.y ?? null,
+    ];
+    expect(ask()).toEqual([0, 0]);
+    change(r, floorBody);
+    const asked = ray.mock.calls.length + sweep.mock.calls.length;
+    const now = ask();
+    expect(now.map((y) => (y === null ? null : Math.round(y * 1e4) / 1e4))).toEqual([top, top]);
+    // The same questions of an unchanged world are answered without asking Rapier again.
+    expect(ray.mock.calls.length + sweep.mock.calls.length - asked).toBe(top === 0 ? 0 : 2);
   });
 });

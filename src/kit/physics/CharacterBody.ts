@@ -151,6 +151,8 @@ export class CharacterBody {
     this.filter = mask & 0xffff;
     this.restingAt = -1;
     this.collider?.setCollisionGroups(this.packedGroups);
+    // What queries may meet has changed.
+    if (this.collider) this.world?.characterMoved(this);
   }
 
   /** Gravity, in units per second squared (a copy). */

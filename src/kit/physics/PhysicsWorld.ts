@@ -18,6 +18,52 @@ type ErrorSink = (error: unknown, where: string) => void;
 
 const IDENTITY = { x: 0, y: 0, z: 0, w: 1 };
 
+/** The last ray or sweep of one kind, kept with its answer while nothing it may meet changes. */
+class LastQuery {
+  private readonly key = new Float64Array(11);
+  private changes = -1;
+  private hit: RayHit | null = null;
+
+  /** Whether the query of `key` asked at world change count `changes` is the one kept. */
+  matches(changes: number, key: readonly number[]): boolean {
+    if (changes !== this.changes) return false;
+    for (let i = 0; i < key.length; i++) if (this.key[i] !== key[i]) return false;
+    return true;
+  }
+
+  /** The answer kept, as a copy. */
+  answer(): RayHit | null {
+    const h = this.hit;
+    return h && { node: h.node, point: { ...h.point }, normal: { ...h.normal }, distance: h.distance };
+  }
+
+  keep(changes: number, key: readonly number[], hit: RayHit | null): RayHit | null {
+    this.key.set(key);
+    this.changes = changes;
+    this.hit = hit;
+    return this.answer();
+  }
+
+  forget(): void {
+    this.changes = -1;
+  }
+}
+
+const queryKey: number[] = [];
+
+/** The numbers that make a ray or sweep, in `queryKey`. */
+function keyOf(origin: Vec3, direction: Vec3, radius: number, options: RayOptions): readonly number[] {
+  queryKey.length = 0;
+  queryKey.push(origin.x, origin.y, origin.z, direction.x, direction.y, direction.z, radius);
+  queryKey.push(
+    options.maxDistance ?? 1000,
+    options.group ?? -1,
+    options.mask ?? -1,
+    options.hitTriggers ? 1 : 0,
+  );
+  return queryKey;
+}
+
 /**
  * The physics of one kit: a Rapier world holding static colliders, trigger volumes and character
  * controllers, stepped at a fixed 60 Hz as a loop phase. Contact and trigger callbacks found during a step
@@ -51,6 +97,9 @@ export class PhysicsWorld implements LoopPhase {
   private readonly movedCharacters = new Set<CharacterBody>();
   private syncsDone = 0;
   private changeCount = 0;
+  // The camera and the hero's shadow ask the same ray and sweep frame after frame while nothing moves.
+  private readonly lastRay = new LastQuery();
+  private readonly lastSphere = new LastQuery();
 
   /** Loads Rapier's script and WebAssembly; resolves once they are ready. See `loadRapier`. */
   static init(): Promise<void> {
@@ -144,26 +193,9 @@ export class PhysicsWorld implements LoopPhase {
   castRay(origin: Vec3, direction: Vec3, options: RayOptions = {}): RayHit | null {
     const len = Math.hypot(direction.x, direction.y, direction.z);
     if (!(len > 0) || !this.rawWorld) return null;
-    this.syncQueries(options.mask ?? CollisionGroups.all);
-    const dir = { x: direction.x / len, y: direction.y / len, z: direction.z / len };
-    const ray = new (rapier().Ray)({ x: origin.x, y: origin.y, z: origin.z }, dir);
-    const hit = this.rawWorld.castRayAndGetNormal(
-      ray,
-      options.maxDistance ?? 1000,
-      true,
-      this.filterFlags(options),
-      this.filterGroups(options),
-    );
-    if (!hit) return null;
-    const node = this.owners.get(hit.collider.handle);
-    if (!node) return null;
-    const t = hit.timeOfImpact;
-    return {
-      node,
-      point: { x: origin.x + dir.x * t, y: origin.y + dir.y * t, z: origin.z + dir.z * t },
-      normal: { x: hit.normal.x, y: hit.normal.y, z: hit.normal.z },
-      distance: t,
-    };
+    const key = keyOf(origin, direction, 0, options);
+    if (this.lastRay.matches(this.changeCount, key)) return this.lastRay.answer();
+    return this.lastRay.keep(this.changeCount, key, this.rayHit(origin, direction, len, options));
   }
 
   /**
@@ -174,28 +206,13 @@ export class PhysicsWorld implements LoopPhase {
   castSphere(origin: Vec3, direction: Vec3, radius: number, options: RayOptions = {}): RayHit | null {
     const len = Math.hypot(direction.x, direction.y, direction.z);
     if (!(len > 0) || !(radius > 0) || !this.rawWorld) return null;
-    this.syncQueries(options.mask ?? CollisionGroups.all);
-    const dir = { x: direction.x / len, y: direction.y / len, z: direction.z / len };
-    const hit = this.rawWorld.castShape(
-      { x: origin.x, y: origin.y, z: origin.z },
-      IDENTITY,
-      dir,
-      new (rapier().Ball)(radius),
-      0,
-      options.maxDistance ?? 1000,
-      true,
-      this.filterFlags(options),
-      this.filterGroups(options),
+    const key = keyOf(origin, direction, radius, options);
+    if (this.lastSphere.matches(this.changeCount, key)) return this.lastSphere.answer();
+    return this.lastSphere.keep(
+      this.changeCount,
+      key,
+      this.sphereHit(origin, direction, len, radius, options),
     );
-    if (!hit) return null;
-    const node = this.owners.get(hit.collider.handle);
-    if (!node) return null;
-    return {
-      node,
-      point: { x: hit.witness1.x, y: hit.witness1.y, z: hit.witness1.z },
-      normal: { x: hit.normal1.x, y: hit.normal1.y, z: hit.normal1.z },
-      distance: hit.time_of_impact,
-    };
   }
 
   /** The node of a collider that a sphere of `radius` at `centre` overlaps, or null. */
@@ -305,7 +322,65 @@ export class PhysicsWorld implements LoopPhase {
     this.owners.clear();
     this.characterSet.clear();
     this.movedCharacters.clear();
+    this.lastRay.forget();
+    this.lastSphere.forget();
     this.pending = [];
+  }
+
+  private rayHit(origin: Vec3, direction: Vec3, len: number, options: RayOptions): RayHit | null {
+    const world = this.raw;
+    this.syncQueries(options.mask ?? CollisionGroups.all);
+    const dir = { x: direction.x / len, y: direction.y / len, z: direction.z / len };
+    const ray = new (rapier().Ray)({ x: origin.x, y: origin.y, z: origin.z }, dir);
+    const hit = world.castRayAndGetNormal(
+      ray,
+      options.maxDistance ?? 1000,
+      true,
+      this.filterFlags(options),
+      this.filterGroups(options),
+    );
+    if (!hit) return null;
+    const node = this.owners.get(hit.collider.handle);
+    if (!node) return null;
+    const t = hit.timeOfImpact;
+    return {
+      node,
+      point: { x: origin.x + dir.x * t, y: origin.y + dir.y * t, z: origin.z + dir.z * t },
+      normal: { x: hit.normal.x, y: hit.normal.y, z: hit.normal.z },
+      distance: t,
+    };
+  }
+
+  private sphereHit(
+    origin: Vec3,
+    direction: Vec3,
+    len: number,
+    radius: number,
+    options: RayOptions,
+  ): RayHit | null {
+    const world = this.raw;
+    this.syncQueries(options.mask ?? CollisionGroups.all);
+    const dir = { x: direction.x / len, y: direction.y / len, z: direction.z / len };
+    const hit = world.castShape(
+      { x: origin.x, y: origin.y, z: origin.z },
+      IDENTITY,
+      dir,
+      new (rapier().Ball)(radius),
+      0,
+      options.maxDistance ?? 1000,
+      true,
+      this.filterFlags(options),
+      this.filterGroups(options),
+    );
+    if (!hit) return null;
+    const node = this.owners.get(hit.collider.handle);
+    if (!node) return null;
+    return {
+      node,
+      point: { x: hit.witness1.x, y: hit.witness1.y, z: hit.witness1.z },
+      normal: { x: hit.normal1.x, y: hit.normal1.y, z: hit.normal1.z },
+      distance: hit.time_of_impact,
+    };
   }
 
   private filterFlags(options: RayOptions): number | undefined {
