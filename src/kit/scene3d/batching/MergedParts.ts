@@ -1,7 +1,7 @@
 import type { BuiltMergedParts } from './buildMergedParts';
 import { partsUnchanged, planMergedParts } from './MergedPartsPlan';
 import type { MergedPartsPlan } from './MergedPartsPlan';
-import type { Node3D } from '../nodes/Node3D';
+import { Node3D } from '../nodes/Node3D';
 import type { Scene3D } from '../nodes/Scene3D';
 import { sceneOf } from '../nodes/sceneOf';
 
@@ -16,6 +16,8 @@ const homes = new WeakMap<Node3D, MergedParts>();
 export class MergedParts {
   private readonly roots = new Set<Node3D>();
   private readonly built = new Map<Node3D, BuiltMergedParts>();
+  /** `Node3D.meshTreeChanges` when every drawing was last found up to date. */
+  private checkedAt = -1;
 
   /** The tracker of `scene`, made on first use. */
   static of(scene: Scene3D): MergedParts {
@@ -53,6 +55,9 @@ export class MergedParts {
 
   /** Builds or rebuilds with `build` every drawing that is missing or out of date; returns how many. */
   refresh(build: (plan: MergedPartsPlan) => BuiltMergedParts): number {
+    // No 3D node anywhere gained or lost a child or a mesh since the last check: the drawings stand.
+    const changes = Node3D.meshTreeChanges;
+    if (changes === this.checkedAt && this.built.size === this.roots.size) return 0;
     let count = 0;
     for (const root of this.roots) {
       const now = this.built.get(root);
@@ -61,6 +66,7 @@ export class MergedParts {
       this.built.set(root, build(planMergedParts(root)));
       count++;
     }
+    this.checkedAt = Node3D.meshTreeChanges;
     return count;
   }
 

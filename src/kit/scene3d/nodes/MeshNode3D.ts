@@ -45,6 +45,7 @@ export class MeshNode3D extends Node3D {
   setMesh(geometry: BufferGeometry, material: Material): void {
     this.object3d.geometry = geometry;
     this.object3d.material = material;
+    Node3D.meshTreeChanged();
     this.staticChanged();
   }
 

@@ -25,6 +25,7 @@ const tmpUp = new Vector3();
 const worldUp = new Vector3(0, 1, 0);
 const chain: Object3D[] = [];
 const owners = new WeakMap<Object3D, Node3D>();
+let meshTreeChanges = 0;
 
 /**
  * A 3D node: a kit node that owns a three.js `Object3D`; its 3D children are mirrored into three's tree.
@@ -54,6 +55,19 @@ export class Node3D extends Node {
     owners.set(object3d, this);
   }
 
+  /**
+   * Counts changes anywhere of what a walk of 3D nodes for their meshes would find: a 3D child added or
+   * removed, a node destroyed or made static, a mesh given another geometry or material.
+   */
+  static get meshTreeChanges(): number {
+    return meshTreeChanges;
+  }
+
+  /** Notes a change of what a walk for meshes would find (see `meshTreeChanges`). */
+  protected static meshTreeChanged(): void {
+    meshTreeChanges++;
+  }
+
   /** Whether the node is static scenery (see `makeStatic`). */
   get drawnStatic(): boolean {
     return this.staticWatch !== null;
@@ -66,6 +80,7 @@ export class Node3D extends Node {
   makeStatic(watch: StaticSceneryWatch): void {
     if (this.staticWatch) return;
     this.staticWatch = watch;
+    meshTreeChanges++;
     this.events.on('added', () => this.staticChanged());
   }
 
@@ -297,6 +312,7 @@ export class Node3D extends Node {
   protected override childAdded(child: Node, index: number): void {
     super.childAdded(child, index);
     if (!(child instanceof Node3D)) return;
+    meshTreeChanges++;
     this.object3d.add(child.object3d);
     child.object3d.matrixWorldNeedsUpdate = true;
     // What hangs below static scenery decides whether its merged drawing may leave it out of three's tree.
@@ -310,12 +326,14 @@ export class Node3D extends Node {
   protected override childRemoved(child: Node): void {
     super.childRemoved(child);
     if (!(child instanceof Node3D)) return;
+    meshTreeChanges++;
     if (child.object3d.parent === this.object3d) this.object3d.remove(child.object3d);
     if (child.listenersBelow > 0) this.addBelow(-child.listenersBelow);
   }
 
   protected override onDestroyed(): void {
     super.onDestroyed();
+    meshTreeChanges++;
     if (this.listeners) {
       this.addBelow(-this.listeners.length);
       this.listeners = null;
