@@ -20,6 +20,7 @@ import { answerPixiProbes } from './answerPixiProbes';
 import { pixiImageKind, pixiTextureMaker } from './PixiImageKind';
 import { SkinTextures } from './SkinTextures';
 import { dropCovered, planLayers } from './StageLayers';
+import type { DrawLayer } from './StageLayers';
 
 /** The display objects of one 2D pass, and the picture it is drawn into over a 3D scene. */
 interface LayerSlot {
@@ -327,37 +328,37 @@ export class BrowserRenderer {
     // only when something of the 2D layer changed (`passKey`), and laid over the frame by three.js.
     let runs = 0;
     let laid = 0;
-    for (const layer of layers) {
+    for (let i = 0; i < layers.length; i++) {
+      const layer = layers[i] as DrawLayer;
       if (layer.kind === '3d') {
-        this.drawScene(layer.scene);
+        // The picture of a 2D pass right above is laid by the scene's own drawing (unless debug drawing
+        // goes between them).
+        const next = layers[i + 1];
+        if (!pictured || next?.kind !== '2d' || this.afterScene) {
+          this.drawScene(layer.scene, null);
+          continue;
+        }
+        const picture = this.pictureOf(next, runs++, shown, passKey);
+        i++;
+        laid++;
+        if (!this.drawScene(layer.scene, picture)) {
+          this.useThree();
+          picture.lay(this.three);
+        }
         continue;
       }
-      const slot = this.layerSlot(runs++);
-      slot.scaler.scale.set(this.stage.scale);
-      const displays = layer.nodes.map((n) => shown.get(n)).filter((d): d is Container => d !== undefined);
-      const now = slot.scaler.children;
-      if (displays.length !== now.length || displays.some((d, i) => now[i] !== d)) {
-        slot.scaler.removeChildren();
-        if (displays.length > 0) slot.scaler.addChild(...displays);
-        slot.drawnKey = '';
-      }
-      if (!pictured) {
-        slot.drawnKey = '';
-        this.usePixi();
-        this.pixi.render({ container: slot.root, clear: false });
-        stats.passesDrawn2d++;
+      if (pictured) {
+        const picture = this.pictureOf(layer, runs++, shown, passKey);
+        this.useThree();
+        picture.lay(this.three);
+        laid++;
         continue;
       }
-      slot.picture ??= new LayerPicture();
-      if (slot.drawnKey !== passKey) {
-        this.usePixi();
-        slot.picture.draw(this.pixi, slot.root, this.widthPx, this.heightPx);
-        slot.drawnKey = passKey;
-        stats.passesDrawn2d++;
-      }
-      this.useThree();
-      slot.picture.lay(this.three);
-      laid++;
+      const slot = this.fillSlot(layer, runs++, shown);
+      slot.drawnKey = '';
+      this.usePixi();
+      this.pixi.render({ container: slot.root, clear: false });
+      stats.passesDrawn2d++;
     }
     // Hidden views keep their display objects, out of every pass.
     for (let i = runs; i < this.layerRoots.length; i++) {
@@ -397,9 +398,49 @@ export class BrowserRenderer {
     this.unfilter = null;
   }
 
-  private drawScene(scene: Scene3D): void {
+  /**
+   * The slot of 2D pass `index` holding `layer`'s display objects, and its picture, drawn again when
+   * something of the 2D layer changed since (`passKey`).
+   */
+  private pictureOf(
+    layer: DrawLayer & { kind: '2d' },
+    index: number,
+    shown: ReadonlyMap<Node2D, Container>,
+    passKey: string,
+  ): LayerPicture {
+    const slot = this.fillSlot(layer, index, shown);
+    slot.picture ??= new LayerPicture();
+    if (slot.drawnKey !== passKey) {
+      this.usePixi();
+      slot.picture.draw(this.pixi, slot.root, this.widthPx, this.heightPx);
+      slot.drawnKey = passKey;
+      this.stats.passesDrawn2d++;
+    }
+    return slot.picture;
+  }
+
+  /** The slot of 2D pass `index`, its display objects those of `layer`'s views. */
+  private fillSlot(
+    layer: DrawLayer & { kind: '2d' },
+    index: number,
+    shown: ReadonlyMap<Node2D, Container>,
+  ): LayerSlot {
+    const slot = this.layerSlot(index);
+    slot.scaler.scale.set(this.stage.scale);
+    const displays = layer.nodes.map((n) => shown.get(n)).filter((d): d is Container => d !== undefined);
+    const now = slot.scaler.children;
+    if (displays.length !== now.length || displays.some((d, i) => now[i] !== d)) {
+      slot.scaler.removeChildren();
+      if (displays.length > 0) slot.scaler.addChild(...displays);
+      slot.drawnKey = '';
+    }
+    return slot;
+  }
+
+  /** Draws `scene`, laying `over` last when given; false when there was nothing to draw through. */
+  private drawScene(scene: Scene3D, over: LayerPicture | null): boolean {
     const camera = scene.camera;
-    if (!camera) return;
+    if (!camera) return false;
     if (camera.viewportWidthPx !== this.widthPx || camera.viewportHeightPx !== this.heightPx) {
       camera.setViewportSize(this.widthPx, this.heightPx);
     }
@@ -418,8 +459,11 @@ export class BrowserRenderer {
     } else {
       three.clear(false, true, true);
     }
+    const laid = over?.layOver(scene.object3d, camera.camera.layers.mask) ?? false;
     three.render(scene.object3d, camera.camera);
+    if (laid) over?.takeOff();
     this.afterScene?.(scene);
+    return laid || over === null;
   }
 
   /**
@@ -437,7 +481,7 @@ export class BrowserRenderer {
       state.compiled = false;
       const programs = this.three.info.programs?.length ?? 0;
       if (programs !== state.programsDrawn) {
-        this.drawScene(scene);
+        this.drawScene(scene, null);
         state.programsDrawn = programs;
       }
     }

@@ -12,7 +12,7 @@ import {
   Scene,
   ShaderMaterial,
 } from 'three';
-import type { WebGLRenderer as ThreeRenderer } from 'three';
+import type { Object3D, WebGLRenderer as ThreeRenderer } from 'three';
 
 /**
  * A 2D pass drawn once by PixiJS into a texture of the drawing buffer's size, and laid over the frame by
@@ -26,6 +26,7 @@ export class LayerPicture {
   private readonly camera = new OrthographicCamera();
   private readonly material: ShaderMaterial;
   private readonly geometry = new BufferGeometry();
+  private readonly quad: Mesh;
 
   constructor() {
     // One triangle pair over clip space; texture row 0 is the picture's top.
@@ -59,6 +60,9 @@ export class LayerPicture {
     const quad = new Mesh(this.geometry, this.material);
     quad.frustumCulled = false;
     quad.matrixAutoUpdate = false;
+    // Over a scene, after everything else it draws (see `layOver`).
+    quad.renderOrder = Number.MAX_SAFE_INTEGER;
+    this.quad = quad;
     this.scene.add(quad);
     this.scene.matrixWorldAutoUpdate = false;
   }
@@ -81,6 +85,24 @@ export class LayerPicture {
   lay(three: ThreeRenderer): void {
     if (!this.texture) return;
     three.render(this.scene, this.camera);
+  }
+
+  /**
+   * Puts the picture's quad into `scene` as the last thing it draws through a camera seeing `layersMask`, so
+   * that drawing the scene lays the picture too, without a drawing of its own; `takeOff` after that drawing.
+   * Returns whether there is a picture to lay.
+   */
+  layOver(scene: Object3D, layersMask: number): boolean {
+    if (!this.texture) return false;
+    this.quad.layers.mask = layersMask;
+    scene.add(this.quad);
+    return true;
+  }
+
+  /** Takes the quad back from the scene it was laid over. */
+  takeOff(): void {
+    this.quad.layers.mask = 1;
+    this.scene.add(this.quad);
   }
 
   /** Frees the picture's texture and quad (the GL texture is PixiJS's, freed with its render texture). */
