@@ -198,8 +198,11 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
       sizer.update();
       kit.advance(dtMs);
       // Capped while the frame shows only a covering view: one resize, in the frame it comes or goes.
-      sizer.pixelRatioCap = renderer.showsCoverOnly() ? coveredPixelRatio : null;
-      sizer.update();
+      const cap = renderer.showsCoverOnly() ? coveredPixelRatio : null;
+      if (cap !== sizer.pixelRatioCap) {
+        sizer.pixelRatioCap = cap;
+        sizer.update();
+      }
     },
     render: () => {
       if (!drawing) return;
