@@ -5,7 +5,7 @@ import { launchChromium } from '../test/browser/launchChromium';
 import { projectRoot, serveBuild } from '../test/browser/serveBuild';
 import type { ServedBuild } from '../test/browser/serveBuild';
 import { reportRatio } from './measure';
-import { PHONE_CONTEXT } from '../test/browser/phoneContext';
+import { PHONE_CONTEXT } from '../test/browser/phonePages';
 
 const NAME =
   'frame JavaScript in play (level 3, HUD shown) vs a plain three.js page with the same draw calls';

@@ -4,8 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { readPng } from '../../tools/content/pngPixels';
 import { routeOfLevel } from '../../tools/content/world/routes';
-import { capFrames } from './frameCap';
-import { installNoMultisampling } from './phonePages';
+import { drawCheaply } from './phonePages';
 import { GameDriver } from './GameDriver';
 import { openGameSite, shotsDir } from './gamePage';
 import type { GameSite } from './gamePage';
@@ -111,9 +110,8 @@ export function adFrameWalks(platform: string): { showThroughFrames(viewport: Vi
         hasTouch: true,
         isMobile: viewport.mobile,
       });
-      await capFrames(context);
       // Each shot is compared with one of the same moment: the game's edges need no multisampling.
-      await context.addInitScript(installNoMultisampling);
+      await drawCheaply(context);
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));

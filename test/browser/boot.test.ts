@@ -7,8 +7,7 @@ import { compareImages, halve, writePng } from './referenceShots';
 import { colourCount, recordFrames } from './startFrames';
 import { readPng } from '../../tools/content/pngPixels';
 import type { Pixels } from '../../tools/content/pngPixels';
-import { PHONE_CONTEXT } from './phoneContext';
-import { phoneContext } from './phonePages';
+import { PHONE_CONTEXT, phoneContext } from './phonePages';
 
 describe.skipIf(!browserAvailable)('the built game in Chromium', () => {
   let site: GameSite;

@@ -6,8 +6,7 @@ import { browserAvailable, shotsDir } from './gamePage';
 import { TEST_NICENESS, launchChromium } from './launchChromium';
 import { serveBuild } from './serveBuild';
 import type { ServedBuild } from './serveBuild';
-import { PHONE_CONTEXT } from './phoneContext';
-import { installNoMultisampling } from './phonePages';
+import { PHONE_CONTEXT, installNoMultisampling } from './phonePages';
 
 const LEVELS = 10;
 /** Courses of the game, played in turn. */

@@ -1,6 +1,13 @@
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
 import { capFrames } from './frameCap';
-import { PHONE_CONTEXT } from './phoneContext';
+
+/** A landscape phone with touch, as the browser tests and benches open the game. */
+export const PHONE_CONTEXT: BrowserContextOptions = {
+  viewport: { width: 844, height: 390 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+};
 
 /**
  * How a test page draws: `phone` as the phone the reference shots were taken on (device scale 2,
@@ -26,15 +33,16 @@ export function installNoMultisampling(): void {
   } as typeof HTMLCanvasElement.prototype.getContext;
 }
 
+/** Makes every page of `context` draw at the tests' frame rate without multisampling. */
+export async function drawCheaply(context: BrowserContext): Promise<void> {
+  await capFrames(context);
+  await context.addInitScript(installNoMultisampling);
+}
+
 /** A context of the landscape phone with touch, drawing as `drawing` says. */
 export async function phoneContext(browser: Browser, drawing: Drawing): Promise<BrowserContext> {
-  const cheap = drawing === 'cheap';
-  const context = await browser.newContext(
-    cheap ? { ...PHONE_CONTEXT, deviceScaleFactor: 1 } : PHONE_CONTEXT,
-  );
-  if (cheap) {
-    await capFrames(context);
-    await context.addInitScript(installNoMultisampling);
-  }
+  if (drawing === 'phone') return browser.newContext(PHONE_CONTEXT);
+  const context = await browser.newContext({ ...PHONE_CONTEXT, deviceScaleFactor: 1 });
+  await drawCheaply(context);
   return context;
 }

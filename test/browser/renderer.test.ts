@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openFixtureSite } from './fixtures/fixtureSite';
 import type { FixtureSite } from './fixtures/fixtureSite';
 import { browserAvailable, shotsDir } from './gamePage';
-import { PHONE_CONTEXT } from './phoneContext';
+import { PHONE_CONTEXT } from './phonePages';
 
 type Rgb = [number, number, number];
 type Point = { x: number; y: number };

@@ -453,7 +453,7 @@ export class BrowserRenderer {
     const three = this.three;
     this.useThree();
     three.setViewport(0, 0, this.widthPx, this.heightPx);
-    if (camera.clearColor && clearsColour(scene)) {
+    if (camera.clearColor && !camera.clearDepthOnly) {
       three.setClearColor(camera.clearColor, 1);
       three.clear(true, true, true);
     } else {

@@ -243,15 +243,15 @@ export class PixiDisplays implements DisplayOps<Container> {
       holder.addChild(text);
       obj = { kind: 'text', holder, text, mask: null, styleKey: '' };
     }
-    const spec = JSON.stringify(part.style);
-    const styleKey = `${this.fontEpoch}|${spec}`;
+    const styleJson = JSON.stringify(part.style);
+    const styleKey = `${this.fontEpoch}|${styleJson}`;
     if (obj.styleKey !== styleKey) {
       obj.text.style = new TextStyle(toPixiStyle(part.style));
       obj.styleKey = styleKey;
     }
     if (obj.text.text !== part.text) obj.text.text = part.text;
     if (obj.text.resolution !== this.textResolution) obj.text.resolution = this.textResolution;
-    const m = this.measure(part.text, spec, () => obj.text.style);
+    const m = this.measure(part.text, styleJson, () => obj.text.style);
     const at = textOrigin(part, m.width, m.height);
     obj.text.position.set(at.x, at.y);
     if (part.clip) {
