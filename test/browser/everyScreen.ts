@@ -64,6 +64,7 @@ export async function walkEveryScreen({ page, driver: d }: Session, prefix = '')
   if (!goal) throw new Error('empty route');
   expect(await d.probe('placeHero', goal.x, goal.y + 0.2, goal.z)).toBe(true);
   await d.waitShown('ResultSucView', 'doubleRewardBtn');
-  await d.waitGameMs(1500);
+  // Past the panel's opening bounce (3.3 s): a shot in it catches another scale at each load of the machine.
+  await d.waitGameMs(3600);
   await match('success');
 }
