@@ -1,3 +1,5 @@
+// First: PixiJS's module makes a text segmenter as it loads, which this defers to its first use.
+import './kit/backends/browser/lazySegmenter';
 import { exposesDebugGlobals } from './DebugGlobals';
 import type { NativeRuntimeHost } from './hosts/NativeRuntimeHost';
 import { hostGlobalsOf, insideHost } from './hosts/hostGlobals';

@@ -67,11 +67,20 @@ describe.skipIf(!browserAvailable)('the built game in Chromium', () => {
     60_000,
   );
 
-  it("makes one WebGL context: PixiJS probes the game's own instead of a second", async () => {
+  it("makes one WebGL context (PixiJS probes the game's own) and no text segmenter up to the start screen", async () => {
     const { page } = await openPhonePage(site, async (p) => {
       await p.addInitScript(() => {
-        const g = globalThis as { __glContexts?: string[] };
+        const g = globalThis as { __glContexts?: string[]; __segmenters?: number };
         const made: string[] = (g.__glContexts = []);
+        // The first segmenter costs tens of ms on a phone; the game's texts split without one.
+        g.__segmenters = 0;
+        const Segmenter = Intl.Segmenter;
+        (Intl as { Segmenter: unknown }).Segmenter = class extends Segmenter {
+          constructor(...args: ConstructorParameters<typeof Intl.Segmenter>) {
+            super(...args);
+            g.__segmenters = (g.__segmenters ?? 0) + 1;
+          }
+        };
         const getContext = HTMLCanvasElement.prototype.getContext;
         HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
           if (String(args[0]).startsWith('webgl')) made.push(String(args[0]));
@@ -83,9 +92,11 @@ describe.skipIf(!browserAvailable)('the built game in Chromium', () => {
     await driver.install();
     await driver.waitShown('StartGameView', 'startGameBtn');
     await driver.waitGameMs(500);
-    expect(await page.evaluate(() => (globalThis as { __glContexts?: string[] }).__glContexts)).toEqual([
-      'webgl2',
-    ]);
+    const made = await page.evaluate(() => {
+      const g = globalThis as { __glContexts?: string[]; __segmenters?: number };
+      return { contexts: g.__glContexts, segmenters: g.__segmenters };
+    });
+    expect(made).toEqual({ contexts: ['webgl2'], segmenters: 0 });
   }, 60_000);
 
   it('draws under the loading screen at a pixel ratio of 1, and its first frame without it at the full ratio', async () => {

@@ -1,4 +1,4 @@
-import { Container, Ticker, WebGLRenderer as PixiRenderer } from 'pixi.js';
+import { CanvasTextMetrics, Container, Ticker, WebGLRenderer as PixiRenderer } from 'pixi.js';
 import type { Texture } from 'pixi.js';
 import { Color, WebGLRenderer as ThreeRenderer } from 'three';
 import type { Object3D } from 'three';
@@ -16,6 +16,8 @@ import { DrawCallCounter } from './DrawCallCounter';
 import { forgetLostObjects } from './forgetLostObjects';
 import { GAME_FONT_FAMILIES } from './loadGameFonts';
 import { PixiDisplays } from './PixiDisplays';
+import { restoreSegmenter } from './lazySegmenter';
+import { splitGraphemes } from './splitGraphemes';
 import { answerPixiProbes } from './answerPixiProbes';
 import { pixiImageKind, pixiTextureMaker } from './PixiImageKind';
 import { SkinTextures } from './SkinTextures';
@@ -239,6 +241,9 @@ export class BrowserRenderer {
     // callback of its own.
     Ticker.system.autoStart = false;
     Ticker.system.stop();
+    // Text is split into characters without a segmenter where it needs none (PixiJS's own was made lazy).
+    restoreSegmenter();
+    CanvasTextMetrics.graphemeSegmenter = splitGraphemes;
     options.loader.registerKind('image', pixiImageKind);
     const renderer = new BrowserRenderer(options, gl, three, pixi);
     renderer.unfilter = unfilter;
