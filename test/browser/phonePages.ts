@@ -10,10 +10,10 @@ export const PHONE_CONTEXT: BrowserContextOptions = {
 };
 
 /**
- * How a test page draws: `phone` as the phone the reference shots were taken on (device scale 2,
- * multisampled, at the display's frame rate: the success screen's numbers count a step a frame);
- * `cheap` at device scale 1 without multisampling and at the tests' frame rate, for pages whose shots
- * are not compared with a reference: software GL then spends a fraction of the CPU.
+ * How a test page draws, both at the tests' frame rate: `phone` as the phone the reference shots were
+ * taken on (device scale 2, multisampled; the success screen's numbers count a step a frame, √value
+ * frames, done long before its shot); `cheap` at device scale 1 without multisampling, for pages whose
+ * shots are not compared with a reference: software GL then spends a fraction of the CPU.
  */
 export type Drawing = 'phone' | 'cheap';
 
@@ -41,7 +41,11 @@ export async function drawCheaply(context: BrowserContext): Promise<void> {
 
 /** A context of the landscape phone with touch, drawing as `drawing` says. */
 export async function phoneContext(browser: Browser, drawing: Drawing): Promise<BrowserContext> {
-  if (drawing === 'phone') return browser.newContext(PHONE_CONTEXT);
+  if (drawing === 'phone') {
+    const context = await browser.newContext(PHONE_CONTEXT);
+    await capFrames(context);
+    return context;
+  }
   const context = await browser.newContext({ ...PHONE_CONTEXT, deviceScaleFactor: 1 });
   await drawCheaply(context);
   return context;
