@@ -10,6 +10,14 @@ import { findChromium } from './findChromium';
 export const TEST_NICENESS = 10;
 
 /**
+ * CPUs the tests' Chromium is told it has (it still runs on any). Software GL starts a worker thread for
+ * each CPU it sees, and each spins a while after its piece of work: on a machine kept busy by the test run,
+ * two workers draw the same frames for about a fifth less CPU than one for every CPU. With one, frames
+ * come too slowly for the touch-driven runs.
+ */
+export const TEST_GL_THREADS = 2;
+
+/**
  * Launches the system Chromium with software WebGL and no network chatter of its own, at `niceness`
  * (0: the caller's priority).
  */
@@ -19,7 +27,14 @@ export async function launchChromium(niceness = 0): Promise<Browser> {
   const nice = niceness !== 0;
   return chromium.launch({
     executablePath: nice ? join(import.meta.dirname, 'niceChromium.sh') : found,
-    env: nice ? { ...process.env, NICE_CHROMIUM: found, NICE_CHROMIUM_BY: String(niceness) } : process.env,
+    env: nice
+      ? {
+          ...process.env,
+          NICE_CHROMIUM: found,
+          NICE_CHROMIUM_BY: String(niceness),
+          NICE_CHROMIUM_CPUS: String(TEST_GL_THREADS),
+        }
+      : process.env,
     args: [
       '--use-gl=angle',
       '--use-angle=swiftshader',
