@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
@@ -40,10 +41,27 @@ function check(name: string, command: string, args: string[]): Run & { readonly 
   return { ...run, text: () => Buffer.concat(chunks).toString('utf8') };
 }
 
+// Each check keeps what it learnt of unchanged files in node_modules/.cache (by content, not by time).
+const cache = join(root, 'node_modules', '.cache');
+mkdirSync(cache, { recursive: true });
 const checks = [
-  check('typecheck', bin('tsc'), ['--noEmit']),
-  check('lint', bin('eslint'), ['--max-warnings', '0', '.']),
-  check('format', bin('prettier'), ['--check', '.']),
+  check('typecheck', bin('tsc'), [
+    '--noEmit',
+    '--incremental',
+    '--tsBuildInfoFile',
+    join(cache, 'tsbuildinfo'),
+  ]),
+  check('lint', bin('eslint'), [
+    '--max-warnings',
+    '0',
+    '--cache',
+    '--cache-strategy',
+    'content',
+    '--cache-location',
+    join(cache, 'eslintcache'),
+    '.',
+  ]),
+  check('format', bin('prettier'), ['--check', '--cache', '--cache-strategy', 'content', '.']),
 ];
 
 let held: Buffer[] | null = [];
