@@ -34,4 +34,42 @@ describe('the canvas sizer', () => {
     expect(s.update()).toBe(false);
     expect(sizes).toEqual(['844x390', '1688x780']);
   });
+
+  it('measures the canvas only after a resize was heard, or when the pixel ratio or its cap changed', () => {
+    const rect = { width: 844, height: 390 };
+    let measured = 0;
+    const canvas = {
+      style: { setProperty: () => undefined },
+      getBoundingClientRect: () => (measured++, rect),
+    } as unknown as HTMLCanvasElement;
+    const win = { devicePixelRatio: 1 };
+    let resized = (): void => undefined;
+    let watching = true;
+    const sizes: string[] = [];
+    const s = new CanvasSizer({
+      canvas,
+      window: win as Window,
+      stage: new Stage(new Loop()),
+      resizeBuffer: (w, h) => sizes.push(`${w}x${h}`),
+      rotateNotice: null,
+      watchResize: (fn) => {
+        resized = fn;
+        return () => (watching = false);
+      },
+    });
+    expect(s.update()).toBe(true);
+    Object.assign(rect, { width: 1000, height: 500 });
+    expect([s.update(), s.update(), measured]).toEqual([false, false, 1]);
+    // A storm of resizes between two frames: one measure, one refit.
+    resized();
+    resized();
+    expect([s.update(), s.update(), measured]).toEqual([true, false, 2]);
+    win.devicePixelRatio = 2;
+    expect(s.update()).toBe(true);
+    s.pixelRatioCap = 1;
+    expect([s.update(), measured]).toEqual([true, 4]);
+    expect(sizes).toEqual(['844x390', '1000x500', '2000x1000', '1000x500']);
+    s.dispose();
+    expect(watching).toBe(false);
+  });
 });

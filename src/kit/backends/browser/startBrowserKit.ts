@@ -236,6 +236,7 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
       blurHandle.off();
       focusHandle.off();
       renderer.dispose();
+      sizer.dispose();
       rotateNotice.remove();
       lostNotice.remove();
       cover?.remove();
