@@ -3,6 +3,8 @@ import { Emitter } from './Emitter';
 import type { NodeEvents } from './InputEvents';
 import type { NodeRuntime } from './NodeRuntime';
 
+let treeChanges = 0;
+
 /**
  * A named node of a tree, with activation and components.
  * A node is "live" when it is active, its ancestors are active, and its root is a stage;
@@ -28,6 +30,11 @@ export class Node {
 
   constructor(name = '') {
     this.name = name;
+  }
+
+  /** Counts changes of any node's active flag, z-order, parent or children, and destructions. */
+  static get treeChanges(): number {
+    return treeChanges;
   }
 
   /** The parent node, or null. */
@@ -68,6 +75,7 @@ export class Node {
   set active(value: boolean) {
     if (value === this.activeFlag) return;
     this.activeFlag = value;
+    treeChanges++;
     this.refreshLive();
   }
 
@@ -89,6 +97,7 @@ export class Node {
   set zOrder(value: number) {
     if (value === this.zOrderValue) return;
     this.zOrderValue = value;
+    treeChanges++;
     if (this.parentRef) this.parentRef.sortedCache = null;
   }
 
@@ -150,6 +159,7 @@ export class Node {
     const at = Math.max(0, Math.min(index, this.childList.length));
     this.childList.splice(at, 0, child);
     this.sortedCache = null;
+    treeChanges++;
     child.parentRef = this;
     this.childAdded(child, at);
     child.setRuntime(this.runtimeRef);
@@ -217,6 +227,7 @@ export class Node {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    treeChanges++;
     if (this.runtimeRef?.runner.deferDestroy(this)) return;
     this.destroyNow();
   }
@@ -226,6 +237,7 @@ export class Node {
     if (this.tornDown) return;
     this.tornDown = true;
     this.destroyed = true;
+    treeChanges++;
     this.refreshLive();
     for (const child of this.childList.slice()) child.destroyNow();
     for (const c of this.componentList.slice()) this.removeComponent(c);
@@ -301,6 +313,7 @@ export class Node {
     const i = this.childList.indexOf(child);
     if (i >= 0) this.childList.splice(i, 1);
     this.sortedCache = null;
+    treeChanges++;
     child.parentRef = null;
     this.childRemoved(child);
   }

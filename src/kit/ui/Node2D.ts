@@ -4,6 +4,8 @@ import type { Rect } from './Rect';
 
 const DEG = Math.PI / 180;
 
+let versionChanges = 0;
+
 type LayoutEdge = 'left' | 'right' | 'top' | 'bottom' | 'centerX' | 'centerY';
 
 /**
@@ -18,11 +20,10 @@ export class Node2D extends Node {
   mouseThrough = false;
   /** A hit area in local pixels in place of (0, 0, width, height), or null. */
   hitArea: Rect | null = null;
-  /** Count of visible changes of this node (not of its children); a renderer compares it to its copy. */
-  version = 0;
   /** Whether the node, while shown, hides the whole stage under it (opaque, full-screen): nothing under it is drawn. */
   coversStage = false;
 
+  private versionValue = 0;
   private xValue = 0;
   private yValue = 0;
   private widthValue = Number.NaN;
@@ -46,6 +47,24 @@ export class Node2D extends Node {
     centerY: NaN,
   };
   private laying = false;
+
+  /**
+   * Counts changes anywhere of what a drawing of 2D nodes reads: any 2D node's version, and any node's
+   * activity, order, children or destruction (`Node.treeChanges`).
+   */
+  static get drawnChanges(): number {
+    return versionChanges + Node.treeChanges;
+  }
+
+  /** Count of visible changes of this node (not of its children); a renderer compares it to its copy. */
+  get version(): number {
+    return this.versionValue;
+  }
+
+  set version(value: number) {
+    this.versionValue = value;
+    versionChanges++;
+  }
 
   /** The widget kind a renderer draws ("Sprite", "Box", "Image", "Label" ...). */
   get kind(): string {

@@ -38,7 +38,7 @@ const FIELD_PROPS = new Set([
   'scrollBarVisible',
 ]);
 // Accessors a file may not set: tree state and data that code supplies.
-const NOT_PROPS = new Set(['itemTemplate', 'array', 'renderHandler']);
+const NOT_PROPS = new Set(['itemTemplate', 'array', 'renderHandler', 'version']);
 
 type JsonObject = { [key: string]: UiJsonValue };
 

@@ -186,7 +186,7 @@ export class BrowserRenderer {
       for (const node of owners) this.mirror.markDirty(node);
     });
     this.displays = new PixiDisplays(this.skins, options.fontFamilies ?? GAME_FONT_FAMILIES);
-    this.mirror = new DisplayMirror(this.displays, this.reportError);
+    this.mirror = new DisplayMirror(this.displays, this.reportError, () => Node2D.drawnChanges);
     const lost = (e: Event): void => {
       e.preventDefault();
       this.setLost(true);

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Box } from '../../ui/Box';
 import { Label } from '../../ui/Label';
-import type { Node2D } from '../../ui/Node2D';
+import { Node2D } from '../../ui/Node2D';
 import { DisplayMirror } from './DisplayMirror';
 import type { DisplayOps } from './DisplayMirror';
 
@@ -48,10 +48,14 @@ function tree(): { root: Box; a: Box; b: Label } {
   return { root, a, b };
 }
 
-describe('display mirror', () => {
+// Each case holds for a mirror that walks every sync and for one that walks only after a change.
+describe.each([
+  ['walking every sync', null],
+  ['walking after a change', () => Node2D.drawnChanges],
+])('display mirror %s', (_name, stamp) => {
   it('counts a change only when a display object changed: made, updated, shown, re-ordered, destroyed', () => {
     const { ops } = fakeOps();
-    const mirror = new DisplayMirror(ops);
+    const mirror = new DisplayMirror(ops, undefined, stamp);
     const { root, a, b } = tree();
     const counted = (change: () => void): number => {
       const before = mirror.changes;
@@ -74,7 +78,7 @@ describe('display mirror', () => {
 
   it('creates on first sight, updates only on a new version, re-orders by z-order, destroys what left', () => {
     const { ops, log } = fakeOps();
-    const mirror = new DisplayMirror(ops);
+    const mirror = new DisplayMirror(ops, undefined, stamp);
     const { root, a, b } = tree();
     const [display] = mirror.sync([root]);
     expect(log).toEqual([
@@ -108,7 +112,7 @@ describe('display mirror', () => {
 
   it('keeps hidden subtrees and shows them again without rebuilding', () => {
     const { ops, log } = fakeOps();
-    const mirror = new DisplayMirror(ops);
+    const mirror = new DisplayMirror(ops, undefined, stamp);
     const { root, a } = tree();
     mirror.sync([root]);
     log.length = 0;
@@ -129,7 +133,7 @@ describe('display mirror', () => {
     const { ops, log } = fakeOps((node) => {
       if (node instanceof Label && node.textWidth !== 77) node.setMeasuredSize(77, 30);
     });
-    const mirror = new DisplayMirror(ops);
+    const mirror = new DisplayMirror(ops, undefined, stamp);
     const { root, b } = tree();
     mirror.sync([root]);
     mirror.sync([root]);
@@ -150,13 +154,41 @@ describe('display mirror', () => {
     const { ops } = fakeOps((node) => {
       if (node.name === 'a') throw new Error('bad texture');
     });
-    const mirror = new DisplayMirror(ops, (error, where) =>
-      errors.push(`${where}: ${(error as Error).message}`),
+    const mirror = new DisplayMirror(
+      ops,
+      (error, where) => errors.push(`${where}: ${(error as Error).message}`),
+      stamp,
     );
     const { root, b } = tree();
     mirror.sync([root]);
     mirror.sync([root]);
     expect(errors).toEqual(['drawing "a": bad texture']);
     expect(mirror.displayOf(b)?.updates).toBe(1);
+  });
+});
+
+describe('display mirror with a change stamp', () => {
+  it('does not walk the trees again until something changed, anywhere below or above', () => {
+    const { ops, log } = fakeOps();
+    const mirror = new DisplayMirror(ops, undefined, () => Node2D.drawnChanges);
+    const { root, a, b } = tree();
+    const holder = new Node2D('holder');
+    holder.addChild(root);
+    const walks = vi.spyOn(b, 'childrenByZOrder', 'get');
+    const first = mirror.sync([root]);
+    expect(mirror.sync([root])).toBe(first);
+    expect(walks).toHaveBeenCalledTimes(1);
+    // Another list of roots is walked, as is a tree after a change of a node the mirror does not hold.
+    mirror.sync([root, a]);
+    expect(walks).toHaveBeenCalledTimes(2);
+    mirror.sync([root]);
+    holder.active = false;
+    mirror.sync([root]);
+    expect(walks).toHaveBeenCalledTimes(4);
+    log.length = 0;
+    b.text = 'again';
+    mirror.sync([root]);
+    mirror.sync([root]);
+    expect(log).toEqual(['update b']);
   });
 });

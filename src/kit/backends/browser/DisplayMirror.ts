@@ -34,11 +34,21 @@ export class DisplayMirror<D> {
   private pass = 0;
   private changeCount = 0;
 
-  /** A mirror drawing through `ops`; an update that throws is reported to `reportError` and skipped. */
+  /** `changeStamp` of the last sync whose walk changed nothing of the nodes; NaN when none did. */
+  private syncedStamp = Number.NaN;
+  private syncedRoots: readonly Node2D[] = [];
+  private syncedDisplays: D[] = [];
+
+  /**
+   * A mirror drawing through `ops`; an update that throws is reported to `reportError` and skipped. With a
+   * `changeStamp` (a count that moves with every change of what the walk reads, as `Node2D.drawnChanges`)
+   * a sync of the same roots while it has not moved, and nothing was marked dirty, does not walk the trees.
+   */
   constructor(
     private readonly ops: DisplayOps<D>,
     private readonly reportError: (error: unknown, where: string) => void = (error, where) =>
       console.error(`[kit] error in ${where}:`, error),
+    private readonly changeStamp: (() => number) | null = null,
   ) {}
 
   /** Number of display objects alive. */
@@ -60,15 +70,19 @@ export class DisplayMirror<D> {
   markDirty(node: Node2D): void {
     const record = this.records.get(node);
     if (record) record.dirty = true;
+    this.syncedStamp = Number.NaN;
   }
 
   /** Updates every display object at the next sync (after a font arrived, say). */
   markAllDirty(): void {
     for (const record of this.records.values()) record.dirty = true;
+    this.syncedStamp = Number.NaN;
   }
 
   /** Mirrors the trees below `roots`; returns their display objects, in the same order. */
-  sync(roots: readonly Node2D[]): D[] {
+  sync(roots: readonly Node2D[]): readonly D[] {
+    const stamp = this.changeStamp?.() ?? Number.NaN;
+    if (stamp === this.syncedStamp && sameList(roots, this.syncedRoots)) return this.syncedDisplays;
     this.pass++;
     const out = roots.map((root) => this.visit(root));
     for (const [node, record] of this.records) {
@@ -77,6 +91,10 @@ export class DisplayMirror<D> {
       this.ops.destroy(record.display);
       this.changeCount++;
     }
+    // A walk that changed nodes itself (a measured size reported) is trusted only once walked again.
+    this.syncedStamp = this.changeStamp?.() === stamp ? stamp : Number.NaN;
+    this.syncedRoots = roots.slice();
+    this.syncedDisplays = out;
     return out;
   }
 
@@ -85,6 +103,7 @@ export class DisplayMirror<D> {
     for (const record of this.records.values()) this.ops.destroy(record.display);
     this.records.clear();
     this.changeCount++;
+    this.syncedStamp = Number.NaN;
   }
 
   private visit(node: Node2D): D {
