@@ -165,6 +165,8 @@ export class Camera3D extends Node3D {
       ? new OrthographicCamera(-1, 1, 1, -1, this.nearValue, this.farValue)
       : new PerspectiveCamera(this.fovValue, this.aspect, this.nearValue, this.farValue);
     this.applyProjection(cam);
+    // It sits still at the node's origin: its matrix is composed once.
+    cam.matrixAutoUpdate = false;
     return cam;
   }
 

@@ -25,6 +25,11 @@ export class Light3D extends Node3D {
       this.light.target.position.set(0, 0, -1);
       this.object3d.add(this.light.target);
     }
+    // The light and its target sit still in the node: their matrices are composed once.
+    for (const o of this.object3d.children) {
+      o.matrixAutoUpdate = false;
+      o.updateMatrix();
+    }
   }
 
   /** Light colour. */

@@ -122,6 +122,40 @@ describe('Node3D transforms', () => {
     expect(new Vector3().setFromMatrixPosition(node.object3d.matrix).toArray()).toEqual([1, 2, 3]);
   });
 
+  it('leaves three.js no world matrix to update below a node set to the pose it had; a moved one is', () => {
+    const root = new Node3D('root');
+    const parent = root.addChild(new Node3D('parent'));
+    parent.setPosition(1, 2, 3);
+    parent.setRotationDeg(0, 30, 0);
+    const child = parent.addChild(new Node3D('child'));
+    child.setPosition(0, 0, -2);
+    root.object3d.updateMatrixWorld();
+    let updated = 0;
+    const world = child.object3d.matrixWorld;
+    const multiply = world.multiplyMatrices.bind(world);
+    world.multiplyMatrices = (a, b) => (updated++, multiply(a, b));
+    const same: [string, () => void][] = [
+      ['setPosition', () => parent.setPosition(1, 2, 3)],
+      ['setRotationDeg', () => parent.setRotationDeg(0, 30, 0)],
+      ['setWorldPosition', () => parent.setWorldPosition(parent.getWorldPosition())],
+      ['lookAt its forward', () => parent.lookAt(parent.getWorldPosition().add(parent.forward))],
+      [
+        'setWorldPoseSilently',
+        () => parent.setWorldPoseSilently(parent.getWorldPosition(), parent.getWorldQuaternion()),
+      ],
+    ];
+    const counts = same.map(([name, set]) => {
+      set();
+      root.object3d.updateMatrixWorld();
+      return [name, updated];
+    });
+    expect(counts).toEqual(same.map(([name]) => [name, 0]));
+    parent.setPosition(1, 2, 4);
+    root.object3d.updateMatrixWorld();
+    expect(updated).toBe(1);
+    near(new Vector3().setFromMatrixPosition(world), 0, 2, 2.2679);
+  });
+
   it('tells transform listeners about own, ancestor and re-parenting changes, not silent writes', () => {
     const root = new Node3D('root');
     const mid = root.addChild(new Node3D('mid'));

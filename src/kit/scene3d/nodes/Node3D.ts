@@ -24,6 +24,7 @@ const tmpTarget = new Vector3();
 const tmpUp = new Vector3();
 const worldUp = new Vector3(0, 1, 0);
 const chain: Object3D[] = [];
+const lastMatrix: number[] = [];
 const owners = new WeakMap<Object3D, Node3D>();
 let meshTreeChanges = 0;
 
@@ -198,7 +199,7 @@ export class Node3D extends Node {
    */
   setWorldPoseSilently(position: Vec3Like | null, quaternion: QuatLike | null = null): void {
     this.placeWorld(position, quaternion);
-    this.object3d.updateMatrix();
+    recompose(this.object3d);
   }
 
   /** The node's forward (its local -Z axis) in world space, unit length, written into `target`. */
@@ -281,7 +282,7 @@ export class Node3D extends Node {
 
   /** Recomposes the local matrix after a change of `object3d`'s position, rotation or scale, and tells listeners. */
   markTransformChanged(): void {
-    this.object3d.updateMatrix();
+    recompose(this.object3d);
     if (this.listenersBelow > 0) this.notifyTransform();
     this.staticChanged();
   }
@@ -392,6 +393,20 @@ function parentOf(object: Object3D): Object3D | null {
   if (object.parent) return object.parent;
   const parent = owners.get(object)?.parent;
   return parent instanceof Node3D ? parent.object3d : null;
+}
+
+/**
+ * Recomposes `object`'s local matrix; its world matrix (and those below it) is marked for three.js to
+ * update only when the local matrix came out different.
+ */
+function recompose(object: Object3D): void {
+  const flagged = object.matrixWorldNeedsUpdate;
+  const e = object.matrix.elements;
+  for (let i = 0; i < 16; i++) lastMatrix[i] = e[i] as number;
+  object.updateMatrix();
+  if (flagged) return;
+  for (let i = 0; i < 16; i++) if (lastMatrix[i] !== e[i]) return;
+  object.matrixWorldNeedsUpdate = false;
 }
 
 /** The up-to-date world matrix of any object, computed along its ancestors. */
