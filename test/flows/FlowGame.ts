@@ -4,6 +4,7 @@ import { Kit } from '../../src/kit/Kit';
 import { MemoryStorage } from '../../src/kit/storage/MemoryStorage';
 import { StageBed } from '../../src/kit/testing/StageBed';
 import { SteppedRealTime } from '../../src/kit/time/RealTime';
+import { List } from '../../src/kit/ui/List';
 import { Node2D } from '../../src/kit/ui/Node2D';
 import type { Point } from '../../src/kit/ui/Point';
 import { HostGlobalName } from '../../src/hosts/hostGlobals';
@@ -154,5 +155,14 @@ export class FlowGame extends StageBed {
   /** A tap on the one shown node named `name` (under the shown screen `screen`, when given). */
   tap(name: string, screen?: string): void {
     this.tapNode(this.find(name, screen === undefined ? this.kit.stage : this.find(screen)));
+  }
+
+  /** A tap on the button of the level list's cell `index` (the level select shown). */
+  tapLevelCell(index: number): void {
+    const list = this.find('LevelList');
+    if (!(list instanceof List)) throw new Error('LevelList is not a list');
+    const cell = list.getCell(index);
+    if (!cell) throw new Error(`no level cell ${index}`);
+    this.tapNode(this.find('btn', cell));
   }
 }

@@ -1,6 +1,5 @@
 import { expect } from 'vitest';
 import { Label } from '../../src/kit/ui/Label';
-import { List } from '../../src/kit/ui/List';
 import { Game } from '../../src/scripts/game/Game';
 import { DataSave } from '../../src/scripts/manager/DataSave';
 import { GameUtils } from '../../src/scripts/manager/GameUtils';
@@ -110,11 +109,7 @@ export const road = async (platform: string, leave: Leave): Promise<void> => {
   // Level select, level 1.
   flow.tap('startGameBtn', 'StartGameView');
   expect(flow.find('SelectLevelPanel').visible).toBe(true);
-  const list = flow.find('LevelList');
-  if (!(list instanceof List)) throw new Error('LevelList is not a list');
-  const cell = list.getCell(0);
-  if (!cell) throw new Error('no first level cell');
-  flow.tapNode(flow.find('btn', cell));
+  flow.tapLevelCell(0);
   const game = Game.getInstance();
   expect(await flow.settle(() => flow.screenShown('GameView') && game.playerScr !== null, 3000)).toBe(true);
   expect([GameUtils.selectLevel, flow.screenShown('StartGameView')]).toEqual([1, false]);

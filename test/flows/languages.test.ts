@@ -4,7 +4,6 @@ import type { Node } from '../../src/kit/core/Node';
 import type { AtlasImage } from '../../src/kit/load/ImageResource';
 import { Button } from '../../src/kit/ui/Button';
 import { Label } from '../../src/kit/ui/Label';
-import { List } from '../../src/kit/ui/List';
 import { Node2D } from '../../src/kit/ui/Node2D';
 import { InvokeConfig } from '../../src/SDK/InvokeConfig';
 import { SDK_config } from '../../src/SDK/SDK_config';
@@ -213,11 +212,7 @@ describe('the game in each language, headless', () => {
       flow.tap('startGameBtn', 'StartGameView');
       flow.frames(30);
       look('level list');
-      const list = flow.find('LevelList');
-      if (!(list instanceof List)) throw new Error('LevelList is not a list');
-      const cell = list.getCell(0);
-      if (!cell) throw new Error('no first level cell');
-      flow.tapNode(flow.find('btn', cell));
+      flow.tapLevelCell(0);
       const game = Game.getInstance();
       expect(await flow.settle(() => flow.screenShown('GameView') && game.playerScr !== null, 3000)).toBe(
         true,

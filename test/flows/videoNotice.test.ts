@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { adError } from '../../src/hosts/AdError';
 import { Label } from '../../src/kit/ui/Label';
-import { List } from '../../src/kit/ui/List';
 import { Game } from '../../src/scripts/game/Game';
 import { VideoTexts } from '../../src/scripts/game/VideoTexts';
 import { FlowGame } from './FlowGame';
@@ -16,10 +15,7 @@ async function intoLevel1(platform: string): Promise<FlowGame> {
   expect(await flow.settle(home, 1500)).toBe(true);
   for (const panel of flow.findAll('HWPriverPolicy')) flow.tapNode(flow.find('agree', panel));
   flow.tap('startGameBtn', 'StartGameView');
-  const list = flow.find('LevelList');
-  const cell = list instanceof List ? list.getCell(0) : null;
-  if (!cell) throw new Error('no first level cell');
-  flow.tapNode(flow.find('btn', cell));
+  flow.tapLevelCell(0);
   const playing = () =>
     flow.screenShown('GameView') && !flow.screenShown('LoadingView') && Game.getInstance().playerScr !== null;
   expect(await flow.settle(playing, 3000)).toBe(true);
