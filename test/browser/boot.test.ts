@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GameDriver } from './GameDriver';
 import { browserAvailable, openGameSite, openPhonePage, shotsDir } from './gamePage';
 import type { GameSite } from './gamePage';
-import { compareImages, halve, writePng } from './referenceShots';
+import { compareImages, writePng } from './referenceShots';
 import { colourCount, recordFrames } from './startFrames';
 import { readPng } from '../../tools/content/pngPixels';
 import type { Pixels } from '../../tools/content/pngPixels';
@@ -155,22 +155,22 @@ describe.skipIf(!browserAvailable)('the built game in Chromium', () => {
 
   it('shows the loading screen from the first frame, and nothing else until the start screen is drawn', async () => {
     // The page alone, no script run: it paints the loading screen's picture and its bar's frame.
-    // Both at the reference phone's scale, as the launch's frames are compared with this picture.
+    // Both drawn alike, as the launch's frames are compared with this picture.
     const still = await openPhonePage(
       site,
       async (p) => {
         await p.route('**/*.js', (route) => route.abort());
       },
       '',
-      'phone',
+      'shots',
     );
-    const picture = halve(readPng(await still.page.screenshot()));
+    const picture = readPng(await still.page.screenshot());
     await still.page.context().close();
     writePng(join(shotsDir, 'page-cover.png'), picture);
     expect(colourCount(picture)).toBeGreaterThan(8);
 
     // Every frame of a launch until the start screen is drawn under the loading screen.
-    const context = await phoneContext(site.browser, 'phone');
+    const context = await phoneContext(site.browser, 'shots');
     const page = await context.newPage();
     const driver = new GameDriver(page);
     const frames = await recordFrames(page, site.url, picture.width, async () => {

@@ -362,7 +362,7 @@ describe.skipIf(!browserAvailable)('levels back to back in Chromium', () => {
   let browser: Browser;
   beforeAll(async () => {
     served = await serveBuild('game');
-    browser = await launchChromium(TEST_NICENESS);
+    browser = await launchChromium(TEST_NICENESS, 'software');
     mkdirSync(shotsDir, { recursive: true });
   }, 180_000);
   afterAll(async () => {

@@ -7,7 +7,7 @@ describe.skipIf(!browserAvailable)('the built game in English, in Chromium', () 
   const { launch } = gameSessions();
 
   it('shows every screen in English like its reference, with "?lang=en"', async () => {
-    const session = await launch(undefined, '?lang=en', 'phone');
+    const session = await launch(undefined, '?lang=en', 'shots');
     expect(await session.page.evaluate(() => document.documentElement.lang)).toBe('en');
     await walkEveryScreen(session, 'en-');
     expect(await session.driver.probe('text', 'ResultSucView', 'returnHomeBtn')).toBe('Back to menu');

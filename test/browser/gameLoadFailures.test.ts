@@ -14,7 +14,7 @@ describe.skipIf(!browserAvailable)('the built game in Chromium when files cannot
         offline ? route.abort('internetdisconnected') : route.continue(),
       );
     };
-    const { page, driver: d, errors } = await launch(refuseAtlas, undefined, 'phone');
+    const { page, driver: d, errors } = await launch(refuseAtlas, undefined, 'shots');
     // The loader retries with back-off before it gives up on the file.
     await d.waitShown('LoadingView', 'retryBtn');
     expect(await d.probe('shown', 'LoadingView', 'loadTip')).toBe(true);

@@ -34,7 +34,7 @@ export interface GameSite {
  */
 export async function openGameSite(platform = 'vivo_H5'): Promise<GameSite> {
   const served = await serveBuild('game', {}, platform);
-  const browser = await launchChromium(TEST_NICENESS);
+  const browser = await launchChromium(TEST_NICENESS, 'software');
   mkdirSync(shotsDir, { recursive: true });
   return {
     url: served.origin,

@@ -7,7 +7,7 @@ describe.skipIf(!browserAvailable)('the built game’s screens in Chromium', () 
   const { launch } = gameSessions();
 
   it('shows every screen like its reference, driven by taps on its nodes', async () => {
-    const session = await launch(undefined, undefined, 'phone');
+    const session = await launch(undefined, undefined, 'shots');
     await walkEveryScreen(session);
     expect(gameLines(session.errors)).toEqual([]);
     expect(gameLines(session.warnings)).toEqual([]);

@@ -18,10 +18,17 @@ export const TEST_NICENESS = 10;
 export const TEST_GL_THREADS = 2;
 
 /**
- * Launches the system Chromium with software WebGL and no network chatter of its own, at `niceness`
- * (0: the caller's priority).
+ * How Chromium puts a page's layers together: `gpu` with its software GL, as a phone's browser does on
+ * its GPU; `software` on the CPU, each frame of a WebGL canvas read back (Chromium warns of a stall at the
+ * read-back), for about a third less CPU a frame.
  */
-export async function launchChromium(niceness = 0): Promise<Browser> {
+export type Compositing = 'gpu' | 'software';
+
+/**
+ * Launches the system Chromium with software WebGL and no network chatter of its own, at `niceness`
+ * (0: the caller's priority), compositing as `compositing` says.
+ */
+export async function launchChromium(niceness = 0, compositing: Compositing = 'gpu'): Promise<Browser> {
   const found = findChromium();
   if (!found) throw new Error('no Chromium');
   const nice = niceness !== 0;
@@ -45,6 +52,7 @@ export async function launchChromium(niceness = 0): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      ...(compositing === 'software' ? ['--disable-gpu-compositing'] : []),
     ],
   });
 }

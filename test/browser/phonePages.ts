@@ -10,12 +10,14 @@ export const PHONE_CONTEXT: BrowserContextOptions = {
 };
 
 /**
- * How a test page draws, both at the tests' frame rate: `phone` as the phone the reference shots were
- * taken on (device scale 2, multisampled; the success screen's numbers count a step a frame, √value
- * frames, done long before its shot); `cheap` at device scale 1 without multisampling, for pages whose
- * shots are not compared with a reference: software GL then spends a fraction of the CPU.
+ * How a test page draws, all at the tests' frame rate (the success screen's numbers count a step a
+ * frame, √value frames, done long before its shot): `phone` as the phone (device scale 2,
+ * multisampled), for checks of what the scale changes; `shots` at device scale 1, multisampled, for pages
+ * whose shots are compared with a reference: the comparison is of 2 × 2 means of a CSS-size shot, where
+ * the phone's scale gives the same picture within the tolerances, for a third of the CPU a frame;
+ * `cheap` at device scale 1 without multisampling, for pages whose shots are not compared with one.
  */
-export type Drawing = 'phone' | 'cheap';
+export type Drawing = 'phone' | 'shots' | 'cheap';
 
 /** Runs in the page before its scripts: WebGL contexts are made without multisampling. */
 export function installNoMultisampling(): void {
@@ -41,12 +43,10 @@ export async function drawCheaply(context: BrowserContext): Promise<void> {
 
 /** A context of the landscape phone with touch, drawing as `drawing` says. */
 export async function phoneContext(browser: Browser, drawing: Drawing): Promise<BrowserContext> {
-  if (drawing === 'phone') {
-    const context = await browser.newContext(PHONE_CONTEXT);
-    await capFrames(context);
-    return context;
-  }
-  const context = await browser.newContext({ ...PHONE_CONTEXT, deviceScaleFactor: 1 });
-  await drawCheaply(context);
+  const context = await browser.newContext(
+    drawing === 'phone' ? PHONE_CONTEXT : { ...PHONE_CONTEXT, deviceScaleFactor: 1 },
+  );
+  if (drawing === 'cheap') await drawCheaply(context);
+  else await capFrames(context);
   return context;
 }

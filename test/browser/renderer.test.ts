@@ -116,7 +116,9 @@ describe.skipIf(!browserAvailable)('the browser renderer in Chromium', () => {
   const problems: string[] = [];
 
   beforeAll(async () => {
-    site = await openFixtureSite('renderer');
+    // Composited with software GL, as on a phone's GPU: the renderer's frames take the path they take
+    // there, and the console (which the checks read) has no read-back warnings of CPU compositing.
+    site = await openFixtureSite('renderer', 'gpu');
     context = await site.browser.newContext(PHONE_CONTEXT);
     page = await context.newPage();
     page.on('console', (msg) => {
