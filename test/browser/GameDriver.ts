@@ -7,6 +7,9 @@ type ProbeCall<K extends keyof PageProbe> = Parameters<PageProbe[K]>;
 /** Longest wait for the game to get somewhere, in ms: generous, as a busy machine slows the game's clock. */
 const WAIT_MS = 60_000;
 
+/** How often a wait checks the page from inside it, in ms: more often than the game draws a frame. */
+const IN_PAGE_POLL_MS = 20;
+
 /** Touch ids of the fingers the driver uses (CDP touch points). */
 const STICK_FINGER = 1;
 const SECOND_FINGER = 2;
@@ -19,6 +22,8 @@ const SECOND_FINGER = 2;
 export class GameDriver {
   private cdp: CDPSession | null = null;
   private readonly held = new Map<number, PagePoint>();
+  /** Waits started, naming each one's record in the page. */
+  private waits = 0;
 
   constructor(readonly page: Page) {}
 
@@ -50,18 +55,80 @@ export class GameDriver {
     ) as Promise<ReturnType<PageProbe[K]>>;
   }
 
-  /** Waits until node `name` of `view` (or the view itself) is shown. */
-  async waitShown(view: string, name?: string, timeoutMs = WAIT_MS): Promise<void> {
-    await this.waitUntil(
-      async () => (await this.probe('shown', view, name)) === true,
-      `${view}${name ? `/${name}` : ''} to be shown`,
+  /**
+   * Waits until probe operation `op` answers `answer` and the kit has drawn a frame since: taps go by
+   * what was last drawn. Checked inside the page, without a round trip for each look.
+   */
+  private waitProbe<K extends keyof PageProbe>(
+    answer: ReturnType<PageProbe[K]>,
+    what: string,
+    timeoutMs: number,
+    op: K,
+    ...args: ProbeCall<K>
+  ): Promise<void> {
+    return this.waitInPage(
+      ([name, list, want, key]) => {
+        const g = globalThis as unknown as {
+          __probe: Record<string, (...a: unknown[]) => unknown>;
+          __kitStats?: { frames: number };
+          __heldSince?: Record<string, number>;
+        };
+        const fn = g.__probe[name];
+        if (!fn) throw new Error(`no probe operation ${name}`);
+        if (!g.__kitStats) throw new Error('no kit stats on the page');
+        // The frame count when the answer was first seen, while it holds.
+        const since = (g.__heldSince ??= {});
+        if (fn(...list) !== want) {
+          delete since[key];
+          return false;
+        }
+        const frames = g.__kitStats.frames;
+        since[key] ??= frames;
+        if (frames === since[key]) return false;
+        delete since[key];
+        return true;
+      },
+      [op, args, answer, `wait${++this.waits}`] as [string, unknown[], unknown, string],
+      what,
       timeoutMs,
     );
   }
 
-  /** Waits until `view` is not active. */
+  /** Waits until `check(arg)` holds in the page, checked there every few ms; throws with `what` after `timeoutMs`. */
+  private async waitInPage<A>(
+    check: (arg: A) => boolean,
+    arg: A,
+    what: string,
+    timeoutMs: number,
+  ): Promise<void> {
+    try {
+      await this.page.waitForFunction(check as (arg: unknown) => boolean, arg, {
+        polling: IN_PAGE_POLL_MS,
+        timeout: timeoutMs,
+      });
+    } catch (error) {
+      if (error instanceof Error && error.name === 'TimeoutError') {
+        throw new Error(`timed out waiting for ${what}`, { cause: error });
+      }
+      throw error;
+    }
+  }
+
+  /** Waits until node `name` of `view` (or the view itself) is shown, and drawn so. */
+  async waitShown(view: string, name?: string, timeoutMs = WAIT_MS): Promise<void> {
+    await this.waitProbe(
+      true,
+      `${view}${name ? `/${name}` : ''} to be shown`,
+      timeoutMs,
+      'shown',
+      view,
+      name,
+    );
+  }
+
+  /** Waits until `view` is not active, and drawn so. */
   async waitHidden(view: string, timeoutMs = WAIT_MS): Promise<void> {
-    await this.waitUntil(async () => !(await this.probe('shown', view)), `${view} to close`, timeoutMs);
+    await this.waitProbe(false, `${view} to close`, timeoutMs, 'shown', view);
   }
 
   /** Polls `check` every 50 ms until it holds; throws with `what` after `timeoutMs`. */
@@ -73,12 +140,20 @@ export class GameDriver {
     }
   }
 
-  /** Waits until the game's own clock has moved on by `ms` (slower than the wall clock on a busy machine). */
+  /**
+   * Waits until the game's own clock has moved on by `ms` (slower than the wall clock on a busy machine),
+   * checked inside the page.
+   */
   async waitGameMs(ms: number): Promise<void> {
-    const now = (): Promise<number> =>
-      this.page.evaluate(() => (globalThis as unknown as { __game: { nowMs: number } }).__game.nowMs);
-    const start = await now();
-    await this.waitUntil(async () => (await now()) - start >= ms, `${ms} ms of game time`);
+    const start = await this.page.evaluate(
+      () => (globalThis as unknown as { __game: { nowMs: number } }).__game.nowMs,
+    );
+    await this.waitInPage(
+      (end) => (globalThis as unknown as { __game: { nowMs: number } }).__game.nowMs >= end,
+      start + ms,
+      `${ms} ms of game time`,
+      WAIT_MS,
+    );
   }
 
   /** Page point of node `name` in `view`; throws when the node is absent. */

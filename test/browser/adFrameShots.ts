@@ -12,9 +12,12 @@ import type { PageRect } from './sandboxTools';
 import { holdFrames, installFrameHold, releaseFrames } from './frameHold';
 import { frameParts, onFrameChrome } from './sandboxTools';
 
-/** The phone of the other browser tests, and a desktop window. */
+/**
+ * The phone of the other browser tests, and a desktop window, both at device scale 1: each shot is
+ * compared at CSS size with one of the same moment.
+ */
 export const VIEWPORTS = [
-  { name: 'phone', width: 844, height: 390, scale: 2, mobile: true },
+  { name: 'phone', width: 844, height: 390, scale: 1, mobile: true },
   { name: 'desktop', width: 1280, height: 720, scale: 1, mobile: false },
 ] as const;
 
