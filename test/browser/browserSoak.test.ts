@@ -375,7 +375,7 @@ describe.skipIf(!browserAvailable)('levels back to back in Chromium', () => {
       ...PHONE_CONTEXT,
       // The counters' growth depends neither on the resolution nor on the multisampling, which software GL
       // spends most of a frame on.
-      deviceScaleFactor: 1,
+      deviceScaleFactor: 0.5,
     });
     const page = await context.newPage();
     const errors: string[] = [];

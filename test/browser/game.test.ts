@@ -21,7 +21,7 @@ describe.skipIf(!browserAvailable)('the built game played in Chromium', () => {
   }, 180_000);
 
   it('draws again after the WebGL context is lost and comes back', async () => {
-    const { page, driver: d, errors } = await launch();
+    const { page, driver: d, errors } = await launch(undefined, undefined, 'pixels');
     await toStartScreen(d);
     await d.waitGameMs(500);
     const before = readPng(await shoot(page, 'context-before'));

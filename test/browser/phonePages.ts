@@ -11,13 +11,19 @@ export const PHONE_CONTEXT: BrowserContextOptions = {
 
 /**
  * How a test page draws, all at the tests' frame rate (the success screen's numbers count a step a
- * frame, √value frames, done long before its shot): `phone` as the phone (device scale 2,
- * multisampled), for checks of what the scale changes; `shots` at device scale 1, multisampled, for pages
- * whose shots are compared with a reference: the comparison is of 2 × 2 means of a CSS-size shot, where
- * the phone's scale gives the same picture within the tolerances, for a third of the CPU a frame;
- * `cheap` at device scale 1 without multisampling, for pages whose shots are not compared with one.
+ * frame, √value frames, done long before its shot):
+ * - `phone` as the phone (device scale 2, multisampled), for checks of what the scale changes;
+ * - `shots` at device scale 1, multisampled, for pages whose shots are compared with a reference: the
+ *   comparison is of 2 × 2 means of a CSS-size shot, where the phone's scale gives the same picture within
+ *   the tolerances, for a third of the CPU a frame;
+ * - `pixels` at device scale 1 without multisampling, for pages whose pixels a check reads otherwise;
+ * - `cheap` at device scale ½ without multisampling, for pages whose pixels no check reads: software GL
+ *   draws a quarter of the pixels of scale 1 (their shots, for a person, are 422 × 195 at device size).
  */
-export type Drawing = 'phone' | 'shots' | 'cheap';
+export type Drawing = 'phone' | 'shots' | 'pixels' | 'cheap';
+
+/** Device pixels per CSS pixel of each way of drawing. */
+const SCALES: Readonly<Record<Drawing, number>> = { phone: 2, shots: 1, pixels: 1, cheap: 0.5 };
 
 /** Runs in the page before its scripts: WebGL contexts are made without multisampling. */
 export function installNoMultisampling(): void {
@@ -43,10 +49,8 @@ export async function drawCheaply(context: BrowserContext): Promise<void> {
 
 /** A context of the landscape phone with touch, drawing as `drawing` says. */
 export async function phoneContext(browser: Browser, drawing: Drawing): Promise<BrowserContext> {
-  const context = await browser.newContext(
-    drawing === 'phone' ? PHONE_CONTEXT : { ...PHONE_CONTEXT, deviceScaleFactor: 1 },
-  );
-  if (drawing === 'cheap') await drawCheaply(context);
-  else await capFrames(context);
+  const context = await browser.newContext({ ...PHONE_CONTEXT, deviceScaleFactor: SCALES[drawing] });
+  if (drawing === 'phone' || drawing === 'shots') await capFrames(context);
+  else await drawCheaply(context);
   return context;
 }

@@ -57,9 +57,13 @@ describe.skipIf(!browserAvailable)('the hero’s shadow in Chromium', () => {
       page,
       driver: d,
       errors,
-    } = await launch(async (p) => {
-      await p.addInitScript(installFrameHold);
-    });
+    } = await launch(
+      async (p) => {
+        await p.addInitScript(installFrameHold);
+      },
+      undefined,
+      'pixels',
+    );
     await toStartScreen(d);
     await startLevel(d, 1);
 
