@@ -12,7 +12,8 @@ export const PHONE_CONTEXT: BrowserContextOptions = {
 /**
  * How a test page draws, all at the tests' frame rate (the success screen's numbers count a step a
  * frame, √value frames, done long before its shot):
- * - `phone` as the phone (device scale 2, multisampled), for checks of what the scale changes;
+ * - `phone` at the phone's device scale 2 without multisampling (which no check of the scale needs), for
+ *   checks of what the scale changes;
  * - `shots` at device scale 1, multisampled, for pages whose shots are compared with a reference: the
  *   comparison is of 2 × 2 means of a CSS-size shot, where the phone's scale gives the same picture within
  *   the tolerances, for a third of the CPU a frame;
@@ -50,7 +51,7 @@ export async function drawCheaply(context: BrowserContext): Promise<void> {
 /** A context of the landscape phone with touch, drawing as `drawing` says. */
 export async function phoneContext(browser: Browser, drawing: Drawing): Promise<BrowserContext> {
   const context = await browser.newContext({ ...PHONE_CONTEXT, deviceScaleFactor: SCALES[drawing] });
-  if (drawing === 'phone' || drawing === 'shots') await capFrames(context);
+  if (drawing === 'shots') await capFrames(context);
   else await drawCheaply(context);
   return context;
 }
