@@ -217,10 +217,15 @@ export class GameDriver {
     return pad;
   }
 
-  /** Puts the joystick finger down on the pad's centre, or moves it to pad offset (dx, dy) in pad pixels. */
+  /**
+   * Puts the joystick finger down on the pad's centre, or moves it to pad offset (dx, dy) in pad pixels.
+   * An ad card that came up over the pad (the fail screen brings some, after a delay) is closed first: it
+   * would take the touch, and every move of the finger with it.
+   */
   async stick(pad: PadState, dx: number, dy: number): Promise<void> {
     const p = { x: pad.centre.x + dx * pad.scaleX, y: pad.centre.y + dy * pad.scaleY };
     if (!this.held.has(STICK_FINGER)) {
+      await this.clearWay(pad.centre);
       this.held.set(STICK_FINGER, pad.centre);
       await this.touch('touchStart');
     }
@@ -236,8 +241,9 @@ export class GameDriver {
     await this.send('touchEnd', [[STICK_FINGER, p]]);
   }
 
-  /** Taps `p` with a second finger while the joystick finger stays down. */
+  /** Taps `p` with a second finger while the joystick finger stays down (an ad card over `p` closed first). */
   async tapWithSecondFinger(p: PagePoint): Promise<void> {
+    await this.clearWay(p);
     this.held.set(SECOND_FINGER, p);
     await this.touch('touchStart');
     this.held.delete(SECOND_FINGER);
