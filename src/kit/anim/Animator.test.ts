@@ -126,6 +126,16 @@ describe('Animator', () => {
     expect(animator.missingTrackPaths).toEqual([]);
   });
 
+  it("drives nodes whose objects were taken out of three.js's tree", () => {
+    const { loop, hero, animator } = setup();
+    // Tracks the default state did not bind yet.
+    spine(hero).object3d.removeFromParent();
+    animator.play('Jump');
+    for (const ms of [100, 100, 50]) loop.advance(ms);
+    expect(jetpack(hero).position.x).toBeCloseTo(1, 5);
+    expect(spine(hero).rotationDeg.y).toBeCloseTo(45, 3);
+  });
+
   it('starts in the default state and switches by name, restarting only when asked', () => {
     const { loop, animator } = setup();
     expect(animator.currentStateName()).toBe('Idle');

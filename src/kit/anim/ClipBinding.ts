@@ -1,5 +1,5 @@
-import { AnimationClip, QuaternionKeyframeTrack, VectorKeyframeTrack } from 'three';
-import type { KeyframeTrack } from 'three';
+import { AnimationClip, PropertyBinding, QuaternionKeyframeTrack, VectorKeyframeTrack } from 'three';
+import type { KeyframeTrack, Object3D } from 'three';
 import { Node3D } from '../scene3d/nodes/Node3D';
 import type { ClipData, TrackData } from '../scene3d/file/SceneFile';
 
@@ -10,6 +10,27 @@ export interface BoundClip {
 }
 
 const keyCache = new WeakMap<TrackData, { times: Float32Array; values: Float32Array }>();
+
+/** The object of the kit node below `root`'s node whose object has `uuid`, or null. */
+function findInKitTree(root: object, uuid: string | number): Object3D | null {
+  const top = Node3D.of(root as Object3D);
+  if (!top) return null;
+  const walk = (node: Node3D): Object3D | null => {
+    if (node.object3d.uuid === uuid) return node.object3d;
+    for (const child of node.children) {
+      const found = child instanceof Node3D ? walk(child) : null;
+      if (found) return found;
+    }
+    return null;
+  };
+  return walk(top);
+}
+
+// A track's target may hang out of three.js's tree (parts drawn merged leave it): three.js's search by uuid
+// falls back to the kit's tree.
+const findInThreeTree = PropertyBinding.findNode.bind(PropertyBinding);
+PropertyBinding.findNode = (root, nodeName) =>
+  findInThreeTree(root, nodeName) ?? findInKitTree(root, nodeName);
 
 /**
  * Builds a three.js clip from `data` whose tracks name their target objects by uuid, so that each track

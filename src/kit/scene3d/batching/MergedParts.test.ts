@@ -1,4 +1,4 @@
-import { BoxGeometry, Matrix4, MeshLambertMaterial } from 'three';
+import { BoxGeometry, Matrix4, MeshLambertMaterial, PointLight } from 'three';
 import type { SkinnedMesh } from 'three';
 import { describe, expect, it } from 'vitest';
 import { ClassRegistry } from '../../core/ClassRegistry';
@@ -183,6 +183,30 @@ describe('merged parts', () => {
     );
     expect(tracker.refresh(buildMergedParts)).toBe(1);
     expect(drawn(tracker, hero)).toHaveLength(3);
+  });
+
+  it("takes the subtrees that draw only parts out of three.js's tree, and puts them back when that no longer holds", () => {
+    const { hero, tracker } = onStage();
+    tracker.refresh(buildMergedParts);
+    const inTree = (path: string): boolean => node(hero, path).object3d.parent !== null;
+    expect(['Body', 'Arm', 'pack', 'Stand'].map(inTree)).toEqual([false, false, false, true]);
+
+    // The bones follow the kit's tree without three.js's walk: set transforms and animated local values.
+    const bones = drawn(tracker, hero)[0]?.skeleton as PartsSkeleton;
+    node(hero, 'Arm').setRotationDeg(0, 90, 0);
+    const hand = node(hero, 'Arm/Hand').object3d;
+    hand.matrixAutoUpdate = true;
+    hand.position.set(2, 0, 0);
+    bones.update();
+    const at = new Matrix4().fromArray(bones.boneMatrices ?? [], 32).elements.slice(12, 15);
+    expect(at.map((v) => Math.round(v * 1e6) / 1e6)).toEqual([1, 0, -2]);
+
+    // Something that draws on its own below a part: the subtree goes back, the drawing is rebuilt.
+    node(hero, 'Arm/Hand').addChild(new Node3D('glow', new PointLight()));
+    expect(tracker.refresh(buildMergedParts)).toBe(1);
+    expect([inTree('Arm'), inTree('Arm/Hand/glow'), inTree('Body')]).toEqual([true, true, false]);
+    hero.removeSelf();
+    expect(['Body', 'Arm', 'pack'].map(inTree)).toEqual([true, true, true]);
   });
 
   it('frees the drawing at once when the rig leaves the stage or is destroyed', () => {

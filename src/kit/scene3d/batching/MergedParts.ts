@@ -11,7 +11,8 @@ const homes = new WeakMap<Node3D, MergedParts>();
  * The parts roots shown in one scene and their merged drawings, kept by the scene (`Scene3D.own`). A root joins when it comes on the stage
  * and leaves, its drawing freed at once, when it goes off it or is destroyed; `refresh`, which the renderer
  * calls before drawing, builds what is missing and rebuilds a drawing whose meshes were added, removed or
- * given another geometry or material (moves and hides need no rebuild).
+ * given another geometry or material, or below whose parts something else came to hang (moves and hides need
+ * no rebuild).
  */
 export class MergedParts {
   private readonly roots = new Set<Node3D>();
@@ -61,7 +62,7 @@ export class MergedParts {
     let count = 0;
     for (const root of this.roots) {
       const now = this.built.get(root);
-      if (now && partsUnchanged(now.plan)) continue;
+      if (now && partsUnchanged(now.plan) && now.stillFits()) continue;
       now?.dispose();
       this.built.set(root, build(planMergedParts(root)));
       count++;

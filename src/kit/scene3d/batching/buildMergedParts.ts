@@ -1,8 +1,12 @@
 import { BufferAttribute, DetachedBindMode, SkinnedMesh } from 'three';
+import type { Object3D } from 'three';
+import { Node3D } from '../nodes/Node3D';
 import { MergedDrawingState } from './MergedDrawingState';
 import type { MergedPartsPlan } from './MergedPartsPlan';
+import { isPartsRoot } from './MergedPartsPlan';
 import { mergeStaticParts } from './mergeStaticParts';
 import { PartsSkeleton } from './PartsSkeleton';
+import { isStaticNode } from './StaticBatchPlan';
 
 /** The merged drawing of one parts root, hanging from the root's object. */
 export interface BuiltMergedParts {
@@ -10,8 +14,45 @@ export interface BuiltMergedParts {
   readonly plan: MergedPartsPlan;
   /** One skinned mesh per look. */
   readonly meshes: readonly SkinnedMesh[];
+  /**
+   * Whether the subtrees taken out of three.js's tree still draw nothing of their own and the parts still hang
+   * where they did (asked after a change of the tree that left the parts as planned).
+   */
+  stillFits(): boolean;
   /** Takes the meshes off the root, frees their geometries, bones and own materials, and shows the parts again. */
   dispose(): void;
+}
+
+/** Whether `object` and all below it are kit nodes that draw nothing but merged parts (in `merged`). */
+function drawsOnlyMerged(object: Object3D, merged: ReadonlySet<Object3D>): boolean {
+  const node = Node3D.of(object);
+  if (!node || isPartsRoot(node) || isStaticNode(node)) return false;
+  if (!merged.has(object) && object.type !== 'Object3D' && object.type !== 'Group') return false;
+  return object.children.every((child) => drawsOnlyMerged(child, merged));
+}
+
+/** A subtree of the root taken out of three.js's tree, and the object it hung from. */
+interface TakenOut {
+  readonly node: Node3D;
+  readonly parent: Object3D;
+}
+
+/** Takes out of three.js's tree every subtree below `node` that draws only merged parts; returns them in `out`. */
+function takeOutMerged(node: Node3D, merged: ReadonlySet<Object3D>, out: TakenOut[]): void {
+  for (const child of node.children) {
+    if (
+      !(child instanceof Node3D) ||
+      child.object3d.parent !== node.object3d ||
+      isPartsRoot(child as unknown)
+    )
+      continue;
+    if (drawsOnlyMerged(child.object3d, merged)) {
+      out.push({ node: child, parent: node.object3d });
+      child.object3d.removeFromParent();
+    } else {
+      takeOutMerged(child, merged, out);
+    }
+  }
 }
 
 /**
@@ -19,7 +60,9 @@ export interface BuiltMergedParts {
  * weight, the bone of their part (`PartsSkeleton`), so moving, turning and hiding parts needs no rebuild. The
  * looks share one skeleton, whose bones go to the GPU as one texture a frame. A look
  * that carries colours per vertex gets a white copy of its material reading them. The parts' own meshes are
- * taken out of drawing (their layers emptied) until `dispose`.
+ * taken out of drawing (their layers emptied) until `dispose`, and the subtrees of the root that draw nothing
+ * but parts leave three.js's tree, so that it neither updates nor projects them each frame (the bones are
+ * composed along the kit's tree).
  */
 export function buildMergedParts(plan: MergedPartsPlan): BuiltMergedParts {
   const host = plan.root.object3d;
@@ -27,7 +70,7 @@ export function buildMergedParts(plan: MergedPartsPlan): BuiltMergedParts {
   const state = new MergedDrawingState();
   const skeleton = new PartsSkeleton(
     plan.groups.flatMap((g) => g.parts.map((p) => p.node)),
-    host,
+    plan.root,
   );
   let firstBone = 0;
   for (const group of plan.groups) {
@@ -62,10 +105,23 @@ export function buildMergedParts(plan: MergedPartsPlan): BuiltMergedParts {
     meshes.push(mesh);
     state.hideParts(group);
   }
+  const merged = new Set(plan.parts.map((p) => p.object3d));
+  const takenOut: TakenOut[] = [];
+  takeOutMerged(plan.root, merged, takenOut);
   let disposed = false;
   return {
     plan,
     meshes,
+    stillFits: () =>
+      skeleton.chainIntact() &&
+      takenOut.every(
+        ({ node, parent }) =>
+          !node.destroyed &&
+          node.object3d.parent === null &&
+          node.parent instanceof Node3D &&
+          node.parent.object3d === parent &&
+          drawsOnlyMerged(node.object3d, merged),
+      ),
     dispose() {
       if (disposed) return;
       disposed = true;
@@ -75,6 +131,16 @@ export function buildMergedParts(plan: MergedPartsPlan): BuiltMergedParts {
       }
       skeleton.dispose();
       state.release();
+      // Back where the kit's tree still has them (not a subtree moved or destroyed since).
+      for (const { node, parent } of takenOut) {
+        if (
+          !node.destroyed &&
+          node.object3d.parent === null &&
+          node.parent instanceof Node3D &&
+          node.parent.object3d === parent
+        )
+          parent.add(node.object3d);
+      }
     },
   };
 }
