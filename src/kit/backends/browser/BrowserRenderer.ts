@@ -7,11 +7,13 @@ import type { Loader } from '../../load/Loader';
 import { buildMergedParts } from '../../scene3d/batching/buildMergedParts';
 import { buildStaticBatch } from '../../scene3d/batching/buildStaticBatch';
 import { MergedParts } from '../../scene3d/batching/MergedParts';
+import { PartsSkeleton } from '../../scene3d/batching/PartsSkeleton';
 import type { Scene3D } from '../../scene3d/nodes/Scene3D';
 import { StaticBatches } from '../../scene3d/batching/StaticBatches';
 import { Node2D } from '../../ui/Node2D';
 import type { Stage } from '../../ui/Stage';
 import { DisplayMirror } from './DisplayMirror';
+import { dataTextureUploader } from './dataTextureUploader';
 import { DrawCallCounter } from './DrawCallCounter';
 import { forgetLostObjects } from './forgetLostObjects';
 import { GAME_FONT_FAMILIES } from './loadGameFonts';
@@ -159,6 +161,7 @@ export class BrowserRenderer {
   /** How far each scene hidden under a covering view is prepared for drawing. */
   private readonly warming = new WeakMap<Scene3D, WarmState>();
   private unfilter: (() => void) | null = null;
+  private readonly uploadBones: typeof PartsSkeleton.uploadBones;
   private lost = false;
   /** The library that last set the GL state; the other one resets it before drawing. */
   private glOwner: 'three' | 'pixi' | null = null;
@@ -182,6 +185,8 @@ export class BrowserRenderer {
     this.counter = new DrawCallCounter(gl);
     three.info.autoReset = false;
     three.autoClear = false;
+    this.uploadBones = dataTextureUploader(three);
+    PartsSkeleton.uploadBones = this.uploadBones;
     this.skins = new SkinTextures<Texture, Node2D>(options.loader, pixiTextureMaker, (_path, owners) => {
       for (const node of owners) this.mirror.markDirty(node);
     });
@@ -399,6 +404,7 @@ export class BrowserRenderer {
     this.layerRoots.length = 0;
     this.pixi.destroy({ removeView: false });
     this.three.dispose();
+    if (PartsSkeleton.uploadBones === this.uploadBones) PartsSkeleton.uploadBones = null;
     this.unfilter?.();
     this.unfilter = null;
   }

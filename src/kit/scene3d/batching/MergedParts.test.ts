@@ -10,7 +10,7 @@ import { MergedPartsNode3D } from './MergedPartsNode3D';
 import { isPartsRoot, planMergedParts } from './MergedPartsPlan';
 import { MeshNode3D } from '../nodes/MeshNode3D';
 import { Node3D } from '../nodes/Node3D';
-import type { PartsSkeleton } from './PartsSkeleton';
+import { PartsSkeleton } from './PartsSkeleton';
 import { Scene3D } from '../nodes/Scene3D';
 import { SceneBuilder } from '../file/SceneBuilder';
 import type { MeshData, NodeData, SceneFileData } from '../file/SceneFile';
@@ -167,6 +167,23 @@ describe('merged parts', () => {
     expect(uploads()).toBe(first + 1);
     node(hero, 'Arm').active = false;
     expect(uploads()).toBe(first + 2);
+
+    // A renderer that sends changed bones itself leaves the texture unmarked; one that declines does not.
+    const sent: unknown[] = [];
+    let takes = true;
+    PartsSkeleton.uploadBones = (texture) => {
+      sent.push(texture);
+      return takes;
+    };
+    try {
+      node(hero, 'Arm').active = true;
+      expect([uploads(), uploads(), sent]).toEqual([first + 2, first + 2, [bones.boneTexture]]);
+      takes = false;
+      node(hero, 'Arm').setRotationDeg(0, 60, 0);
+      expect(uploads()).toBe(first + 3);
+    } finally {
+      PartsSkeleton.uploadBones = null;
+    }
   });
 
   it('rebuilds when a mesh is added, removed or given another material', () => {

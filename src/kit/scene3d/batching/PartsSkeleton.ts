@@ -1,5 +1,5 @@
 import { Bone, Matrix4, Skeleton } from 'three';
-import type { Object3D } from 'three';
+import type { DataTexture, Object3D } from 'three';
 import type { Node3D } from '../nodes/Node3D';
 
 const collapsed = new Matrix4().makeScale(0, 0, 0);
@@ -22,6 +22,12 @@ interface Link {
  * the bones go to the GPU again only when one of them changed.
  */
 export class PartsSkeleton extends Skeleton {
+  /**
+   * Sends changed bones to the GPU at once, where the renderer offers it (see `dataTextureUploader`); false
+   * leaves the upload to three.js.
+   */
+  static uploadBones: ((texture: DataTexture) => boolean) | null = null;
+
   /** The nodes whose meshes the bones carry, in bone order. */
   readonly nodes: readonly Node3D[];
   /** Parents before children. */
@@ -83,6 +89,7 @@ export class PartsSkeleton extends Skeleton {
         changed = true;
       }
     }
-    if (changed && this.boneTexture !== null) this.boneTexture.needsUpdate = true;
+    const texture = this.boneTexture;
+    if (changed && texture !== null && !PartsSkeleton.uploadBones?.(texture)) texture.needsUpdate = true;
   }
 }
