@@ -110,6 +110,19 @@ describe('follow and orbit', () => {
     expectVec(camNode.rotationDeg, turn);
   });
 
+  it('sets the node no more while it would be set the same, yet takes back a turn given from outside', () => {
+    bed.frames(2);
+    const forward = camNode.forward;
+    const sets: string[] = [];
+    const watch = camNode.onTransformChanged(() => sets.push('set'));
+    bed.frames(3);
+    expect(sets).toEqual([]);
+    camNode.setRotationDeg(0, 30, 0);
+    bed.frames(1);
+    expectVec(camNode.forward, forward);
+    watch.off();
+  });
+
   it('leaves the camera where it was while the hero is at x = 0', () => {
     bed.game.PlayerSprite?.setWorldPosition({ x: 0, y: 32, z: 25 });
     const at = camNode.worldPosition;

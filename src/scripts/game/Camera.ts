@@ -93,6 +93,12 @@ export class Camera extends Component {
   private _groundY: number | null = null;
   private readonly _lastHero = new Vector3(Number.NaN, 0, 0);
   private _dip = 0;
+  // What the last draw was asked (the place and the look point) and the turn it left: a draw asked the same
+  // while the node stands where it left it changes nothing, and is skipped.
+  private _inPlace = false;
+  private readonly _placed = new Vector3(Number.NaN, 0, 0);
+  private readonly _looked = new Vector3(Number.NaN, 0, 0);
+  private readonly _turned = new Quaternion();
 
   // Subscribed on awake (the controller is attached to a live camera), so that a mode switch due
   // before the first frame update is not missed.
@@ -131,7 +137,8 @@ export class Camera extends Component {
     const p = player.updateVec;
     const eye = this._eye;
     const at = cam.getWorldPosition(tmpAt);
-    if (!at.equals(this._drawn)) eye.copy(at);
+    this._inPlace = at.equals(this._drawn);
+    if (!this._inPlace) eye.copy(at);
     if (this.changeFlag) {
       if (this.camFlag !== 1) return;
       const aim = tmpAim.set(p.x, p.y + this.lookPos, p.z);
@@ -205,9 +212,24 @@ export class Camera extends Component {
         ? tmpDrawn.copy(aim).addScaledVector(line, (length - this._pull) / length)
         : tmpDrawn.copy(eye);
     this._pushed = this.keepOutOfHero(drawn, aim);
+    const q = cam.quaternion;
+    const turned = this._turned;
+    if (
+      this._inPlace &&
+      drawn.equals(this._placed) &&
+      look.equals(this._looked) &&
+      q.x === turned.x &&
+      q.y === turned.y &&
+      q.z === turned.z &&
+      q.w === turned.w
+    )
+      return;
     cam.setWorldPosition(drawn);
     cam.lookAt(look);
     cam.getWorldPosition(this._drawn);
+    this._placed.copy(drawn);
+    this._looked.copy(look);
+    turned.set(q.x, q.y, q.z, q.w);
   }
 
   // Moves `point` out of the hero's capsule, widened by the camera's clearance, away from its axis (or
