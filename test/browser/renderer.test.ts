@@ -44,6 +44,7 @@ type FixtureGlobal = {
         height: number;
         active: boolean;
         visible: boolean;
+        coversStage?: boolean;
         localToStage(x: number, y: number): Point;
       }
     >;
@@ -336,6 +337,33 @@ describe.skipIf(!browserAvailable)('the browser renderer in Chromium', () => {
     await set('scene', 'active', true);
     await frames(page, 3);
     await expectScene('after-kept-frames');
+    expect(problems).toEqual([]);
+  }, 60_000);
+
+  it('keeps the frames under a view that covers the stage, once the scene under it was drawn there', async () => {
+    const stats = () =>
+      page.evaluate(() => {
+        const s = (globalThis as unknown as FixtureGlobal).fixture.browserKit.renderer.stats;
+        return { frames: s.frames, kept: s.framesKept, drawCalls: s.threeDrawCalls };
+      });
+    const cover = (on: boolean) =>
+      page.evaluate((on) => {
+        const panel = (globalThis as unknown as FixtureGlobal).fixture.nodes['panel'];
+        if (panel) panel.coversStage = on;
+      }, on);
+    // The panel stands for an opaque view over the whole stage: the scene under it compiles, is drawn
+    // once under it, and then no frame draws anything until something changes.
+    await cover(true);
+    await frames(page, 40);
+    const still = await stats();
+    await frames(page, 20);
+    const later = await stats();
+    expect(later.frames - still.frames).toBeGreaterThanOrEqual(19);
+    expect(later.kept - still.kept).toBe(later.frames - still.frames);
+    await cover(false);
+    await frames(page, 3);
+    expect((await stats()).drawCalls).toBeGreaterThan(0);
+    await expectScene('after-cover');
     expect(problems).toEqual([]);
   }, 60_000);
 

@@ -312,11 +312,13 @@ export class BrowserRenderer {
     // What a view covering the stage hides is not drawn; its shaders compile meanwhile.
     const { drawn: layers, hidden, covered } = dropCovered(planLayers(children));
 
-    // A frame of 2D views only, none changed and no scene to prepare below them, would draw what the
-    // canvas shows: it is left as it is.
+    // Scenes under the cover compile meanwhile; those whose compiles are in are drawn once, under it.
+    const warmDraws = hidden.filter((scene) => this.warmHidden(scene));
+    // A frame of 2D views only, none changed and no hidden scene to draw below them, would draw what
+    // the canvas shows: it is left as it is.
     const pictured = layers.some((l) => l.kind === '3d');
     const passKey = `${this.mirror.changes} ${this.stage.scale} ${this.widthPx}x${this.heightPx}`;
-    const key = hidden.length > 0 || pictured ? '' : `${passKey} ${layers.length}`;
+    const key = warmDraws.length > 0 || pictured ? '' : `${passKey} ${layers.length}`;
     if (key !== '' && key === this.drawnKey) {
       stats.frames++;
       stats.framesKept++;
@@ -332,7 +334,7 @@ export class BrowserRenderer {
       this.three.setClearColor(this.clearColor, 1);
       this.three.clear(true, true, true);
     }
-    for (const scene of hidden) this.warmHidden(scene);
+    for (const scene of warmDraws) this.drawScene(scene, null);
 
     // With a 3D scene in the frame (`pictured`) the 2D passes are drawn into pictures of their own, redrawn
     // only when something of the 2D layer changed (`passKey`), and laid over the frame by three.js.
@@ -481,26 +483,25 @@ export class BrowserRenderer {
    * Prepares a scene hidden under a covering view, so that it draws without a stall once it shows: its
    * shaders handed to the driver without waiting for them (compiled in parallel where the context offers
    * it), again every `RECOMPILE_FRAMES` frames for what was added since; once they are in, and only when
-   * they brought new programs, it is drawn once under the cover, which makes the programs' first use and
-   * the uploads happen while nothing of it shows.
+   * they brought new programs, it is to be drawn once under the cover (the answer), which makes the
+   * programs' first use and the uploads happen while nothing of it shows.
    */
-  private warmHidden(scene: Scene3D): void {
+  private warmHidden(scene: Scene3D): boolean {
     const camera = scene.camera;
-    if (!camera) return;
+    if (!camera) return false;
     let state = this.warming.get(scene);
+    let draw = false;
     if (state?.compiled) {
       state.compiled = false;
       const programs = this.three.info.programs?.length ?? 0;
-      if (programs !== state.programsDrawn) {
-        this.drawScene(scene, null);
-        state.programsDrawn = programs;
-      }
+      draw = programs !== state.programsDrawn;
+      state.programsDrawn = programs;
     }
     if (state && state.parts.length > 0) {
       this.compileSlice(scene, state);
-      return;
+      return draw;
     }
-    if (state && this.stats.frames - state.compiledAt < RECOMPILE_FRAMES) return;
+    if (state && this.stats.frames - state.compiledAt < RECOMPILE_FRAMES) return draw;
     state ??= { compiledAt: 0, compiled: false, programsDrawn: -1, parts: [] };
     state.compiledAt = this.stats.frames;
     this.warming.set(scene, state);
@@ -515,13 +516,14 @@ export class BrowserRenderer {
         if ((o as { material?: unknown }).material) state.parts.push(o);
       });
       this.compileSlice(scene, state);
-      return;
+      return draw;
     }
     const warm = state;
     this.three.compileAsync(scene.object3d, camera.camera).then(
       () => (warm.compiled = true),
       (error: unknown) => this.reportError(error, 'compiling a hidden scene'),
     );
+    return draw;
   }
 
   /** Compiles the next parts of hidden `scene` for up to `COMPILE_SLICE_MS` (one at least). */
