@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { findChromium } from '../test/browser/findChromium';
 import { launchChromium } from '../test/browser/launchChromium';
-import { projectRoot, serveBuild } from '../test/browser/serveBuild';
+import { ISOLATION_HEADERS, projectRoot, serveBuild } from '../test/browser/serveBuild';
 import type { ServedBuild } from '../test/browser/serveBuild';
 import { reportRatio } from './measure';
 import { PHONE_CONTEXT } from '../test/browser/phonePages';
@@ -82,7 +82,10 @@ export async function runFrameBench(rounds = ROUNDS): Promise<void> {
   try {
     const site = async (name: string): Promise<string> => {
       const page = `test/browser/fixtures/${name}.html`;
-      const s = await serveBuild(`bench-${name}`, { rolldownOptions: { input: join(projectRoot, page) } });
+      // Both pages isolated, so that a frame is timed in µs: a median of times rounded to 0.1 ms would
+      // move the ratio by a tenth or more.
+      const settings = { rolldownOptions: { input: join(projectRoot, page) } };
+      const s = await serveBuild(`bench-${name}`, settings, undefined, ISOLATION_HEADERS);
       served.push(s);
       return s.origin + page;
     };

@@ -134,16 +134,23 @@ async function sharedBuild(
   }
 }
 
+/** Response headers that make a page cross-origin isolated: its `performance.now()` then steps in µs, not 0.1 ms. */
+export const ISOLATION_HEADERS: Readonly<Record<string, string>> = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+};
+
 /**
  * Serves build `name` of the project for trying in a browser (with the ad sandbox) for `platform`, with
- * `build` settings, on 127.0.0.1. In a test run the build is made once for all test files that ask for
- * the same name, platform and settings, into test-output/builds; elsewhere it is made afresh into
- * test-output/`name`.
+ * `build` settings, on 127.0.0.1, each response with `headers`. In a test run the build is made once for
+ * all test files that ask for the same name, platform and settings, into test-output/builds; elsewhere it
+ * is made afresh into test-output/`name`.
  */
 export async function serveBuild(
   name: string,
   settings: BuildSettings = {},
   platform = 'vivo_H5',
+  headers: Readonly<Record<string, string>> = {},
 ): Promise<ServedBuild> {
   const run = currentRun();
   let outDir: string;
@@ -157,7 +164,7 @@ export async function serveBuild(
     root: projectRoot,
     logLevel: 'warn',
     build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, headers: { ...headers } },
   });
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
