@@ -6,6 +6,8 @@ import type { MergedPartsPlan } from './MergedPartsPlan';
 import { isPartsRoot } from './MergedPartsPlan';
 import { mergeStaticParts } from './mergeStaticParts';
 import { PartsSkeleton } from './PartsSkeleton';
+import { putBack, stillOut } from './TakenOut';
+import type { TakenOut } from './TakenOut';
 import { isStaticNode } from './StaticBatchPlan';
 
 /** The merged drawing of one parts root, hanging from the root's object. */
@@ -29,12 +31,6 @@ function drawsOnlyMerged(object: Object3D, merged: ReadonlySet<Object3D>): boole
   if (!node || isPartsRoot(node) || isStaticNode(node)) return false;
   if (!merged.has(object) && object.type !== 'Object3D' && object.type !== 'Group') return false;
   return object.children.every((child) => drawsOnlyMerged(child, merged));
-}
-
-/** A subtree of the root taken out of three.js's tree, and the object it hung from. */
-interface TakenOut {
-  readonly node: Node3D;
-  readonly parent: Object3D;
 }
 
 /** Takes out of three.js's tree every subtree below `node` that draws only merged parts; returns them in `out`. */
@@ -114,14 +110,7 @@ export function buildMergedParts(plan: MergedPartsPlan): BuiltMergedParts {
     meshes,
     stillFits: () =>
       skeleton.chainIntact() &&
-      takenOut.every(
-        ({ node, parent }) =>
-          !node.destroyed &&
-          node.object3d.parent === null &&
-          node.parent instanceof Node3D &&
-          node.parent.object3d === parent &&
-          drawsOnlyMerged(node.object3d, merged),
-      ),
+      takenOut.every((taken) => stillOut(taken) && drawsOnlyMerged(taken.node.object3d, merged)),
     dispose() {
       if (disposed) return;
       disposed = true;
@@ -131,16 +120,7 @@ export function buildMergedParts(plan: MergedPartsPlan): BuiltMergedParts {
       }
       skeleton.dispose();
       state.release();
-      // Back where the kit's tree still has them (not a subtree moved or destroyed since).
-      for (const { node, parent } of takenOut) {
-        if (
-          !node.destroyed &&
-          node.object3d.parent === null &&
-          node.parent instanceof Node3D &&
-          node.parent.object3d === parent
-        )
-          parent.add(node.object3d);
-      }
+      putBack(takenOut);
     },
   };
 }

@@ -5,6 +5,8 @@ import { MergedDrawingState } from './MergedDrawingState';
 import { mergeStaticParts } from './mergeStaticParts';
 import { isStaticNode } from './StaticBatchPlan';
 import type { StaticBatchPlan } from './StaticBatchPlan';
+import { putBack } from './TakenOut';
+import type { TakenOut } from './TakenOut';
 
 /** The merged drawing of one host's static meshes, hanging from the host's object. */
 export interface BuiltStaticBatch {
@@ -21,11 +23,6 @@ function drawnMerged(object: Object3D, merged: ReadonlySet<Object3D>, shown: boo
   const here = shown && node.active;
   if (here && !merged.has(object) && object.type !== 'Object3D' && object.type !== 'Group') return false;
   return object.children.every((child) => drawnMerged(child, merged, here));
-}
-
-interface TakenOut {
-  readonly node: Node3D;
-  readonly parent: Object3D;
 }
 
 /**
@@ -78,16 +75,7 @@ export function buildStaticBatch(plan: StaticBatchPlan): BuiltStaticBatch {
         mesh.geometry.dispose();
       }
       state.release();
-      // Back where the kit's tree still has them (not a subtree moved or destroyed since).
-      for (const { node, parent } of takenOut) {
-        if (
-          !node.destroyed &&
-          node.object3d.parent === null &&
-          node.parent instanceof Node3D &&
-          node.parent.object3d === parent
-        )
-          parent.add(node.object3d);
-      }
+      putBack(takenOut);
     },
   };
 }
