@@ -109,6 +109,8 @@ export class Loader {
   private atlases = new Map<string, string>();
   private failedAtlasMap: string | null = null;
   private languagePaths = new Map<string, string>();
+  private decoding = 0;
+  private delivered = 0;
 
   /** A loader reading from `options.files`, delivering on `options.loop`. */
   constructor(options: LoaderOptions) {
@@ -342,6 +344,16 @@ export class Loader {
     return this.entries.size - this.cachedCount;
   }
 
+  /** Number of files read whose decoding has not ended yet. */
+  get decodingCount(): number {
+    return this.decoding;
+  }
+
+  /** Number of results handed to callbacks so far: it moves whenever a load ends. */
+  get deliveredCount(): number {
+    return this.delivered;
+  }
+
   /** Sum of the reference counts of the loaded resources, for leak checks. */
   get totalRefs(): number {
     let n = 0;
@@ -497,8 +509,13 @@ export class Loader {
       return;
     }
     let settled = false;
-    const limit = this.realTime.after(this.decodeTimeoutMs, () => {
+    this.decoding++;
+    const settle = (): void => {
       settled = true;
+      this.decoding--;
+    };
+    const limit = this.realTime.after(this.decodeTimeoutMs, () => {
+      settle();
       const reason = `decoding took longer than ${this.decodeTimeoutMs} ms`;
       this.loop.post(() => this.fail(entry, new LoadError(entry.path, 'timeout', reason, attempts)));
     });
@@ -509,14 +526,14 @@ export class Loader {
             this.disposerOf(entry, value)(); // arrived too late: nobody will hold it
             return;
           }
-          settled = true;
+          settle();
           limit.cancel();
           this.succeed(entry, value, this.disposerOf(entry, value));
         }),
       (error: unknown) =>
         this.loop.post(() => {
           if (settled) return;
-          settled = true;
+          settle();
           limit.cancel();
           this.fail(entry, decodeFailed(error));
         }),
@@ -630,6 +647,7 @@ export class Loader {
   }
 
   private deliver(onDone: Callback, result: LoadResult): void {
+    this.delivered++;
     if (onDone) this.guard(() => onDone(result), `a load callback of "${result.path}"`);
   }
 

@@ -8,6 +8,7 @@ import { CanvasSizer } from './CanvasSizer';
 import { DomInput } from './DomInput';
 import { FetchFileSource } from './FetchFileSource';
 import { loadGameFonts } from './loadGameFonts';
+import { PageCover } from './PageCover';
 import { reportPageErrors } from './reportPageErrors';
 import { ScreenNotice } from './ScreenNotice';
 import { WebAudioBackend } from './WebAudioBackend';
@@ -38,7 +39,8 @@ export interface BrowserKitOptions {
   fontWaitMs?: number;
   /**
    * What the page shows until the kit draws its first screen (the page's own picture of it, painted
-   * before any script ran): removed at the first frame drawn with every picture in it loaded.
+   * before any script ran): removed at the first frame drawn with every picture in it loaded; frames
+   * that would draw only a covering view wait while loads are worked through (see `PageCover`).
    */
   pageCover?: HTMLElement | null;
   /** Global name under which the renderer's draw statistics are put, for benchmarks; null for none. */
@@ -191,7 +193,7 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
     drawing = true;
   });
 
-  let cover = options.pageCover ?? null;
+  const cover = new PageCover(options.pageCover ?? null, kit.loader);
   const loop = new BrowserLoop({
     document: doc,
     advance: (dtMs) => {
@@ -205,14 +207,10 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
       }
     },
     render: () => {
-      if (!drawing) return;
+      if (!drawing || cover.skipsFrame(() => renderer.showsCoverOnly())) return;
       renderer.render();
       // The canvas shows in the same frame as the page's picture goes, once it is whole.
-      const { layers, picturesLoading } = renderer.stats;
-      if (cover && layers > 0 && picturesLoading === 0) {
-        cover.remove();
-        cover = null;
-      }
+      cover.frameDrawn(renderer.stats);
     },
     runTasks: () => kit.loop.runTasks(),
   });
@@ -239,7 +237,7 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
       sizer.dispose();
       rotateNotice.remove();
       lostNotice.remove();
-      cover?.remove();
+      cover.remove();
     },
   };
 }

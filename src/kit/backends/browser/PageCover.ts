@@ -1,0 +1,45 @@
+import type { Loader } from '../../load/Loader';
+
+/** What the cover reads of a frame just drawn. */
+export interface DrawnFrame {
+  /** Layers drawn. */
+  readonly layers: number;
+  /** Pictures of those layers still loading. */
+  readonly picturesLoading: number;
+}
+
+/**
+ * The page's own picture of the first screen, painted before any script ran, until the kit has drawn
+ * that screen whole. While it shows and the stage shows no more than a view covering it, frames are
+ * left undrawn as long as loads are being worked through (files decoding, or results handed out since
+ * the last frame): the page shows that screen meanwhile, and the time goes to the loads.
+ */
+export class PageCover {
+  private element: { remove(): void } | null;
+  private readonly loader: Loader;
+  private deliveredSeen = -1;
+
+  constructor(element: { remove(): void } | null, loader: Loader) {
+    this.element = element;
+    this.loader = loader;
+  }
+
+  /** Whether this frame is left undrawn; `coverOnly` tells whether the stage shows only a covering view. */
+  skipsFrame(coverOnly: () => boolean): boolean {
+    const delivered = this.loader.deliveredCount;
+    const working = this.loader.decodingCount > 0 || delivered !== this.deliveredSeen;
+    this.deliveredSeen = delivered;
+    return this.element !== null && working && coverOnly();
+  }
+
+  /** After a frame was drawn: the picture goes in the frame that shows the screen with all its pictures. */
+  frameDrawn(frame: DrawnFrame): void {
+    if (frame.layers > 0 && frame.picturesLoading === 0) this.remove();
+  }
+
+  /** Takes the picture away now. */
+  remove(): void {
+    this.element?.remove();
+    this.element = null;
+  }
+}
