@@ -70,7 +70,7 @@ export interface BrowserRendererOptions {
 
 /** What the last frame cost. */
 export interface DrawStats {
-  /** Frames shown: drawn, or kept as the canvas shows them. */
+  /** Frames shown: drawn, or kept as the canvas (or the page's picture over it) shows them. */
   frames: number;
   /** Draw calls of the last frame, all libraries together (counted on the context). */
   drawCalls: number;
@@ -82,7 +82,10 @@ export interface DrawStats {
   triangles: number;
   /** Drawing passes of the last frame (3D scenes and runs of 2D views). */
   layers: number;
-  /** Of which kept: frames of 2D views only, none of them changed since the last frame drawn. */
+  /**
+   * Of which kept: frames of 2D views only, none of them changed since the last frame drawn, and frames
+   * left to the page's picture of the first screen.
+   */
   framesKept: number;
   /** 2D passes drawn by PixiJS so far (into the canvas, or into the picture of a pass over a 3D scene). */
   passesDrawn2d: number;
@@ -320,8 +323,7 @@ export class BrowserRenderer {
     const passKey = `${this.mirror.changes} ${this.stage.scale} ${this.widthPx}x${this.heightPx}`;
     const key = warmDraws.length > 0 || pictured ? '' : `${passKey} ${layers.length}`;
     if (key !== '' && key === this.drawnKey) {
-      stats.frames++;
-      stats.framesKept++;
+      this.keepFrame();
       return;
     }
     this.drawnKey = key;
@@ -392,6 +394,12 @@ export class BrowserRenderer {
     stats.pictures = this.skins.size;
     stats.picturesLoading = this.skins.loading;
     stats.covered = covered;
+  }
+
+  /** Counts a frame as shown without drawing it: what the screen shows already stands for it. */
+  keepFrame(): void {
+    this.stats.frames++;
+    this.stats.framesKept++;
   }
 
   /** Frees the display objects, the pictures held and both renderers. */

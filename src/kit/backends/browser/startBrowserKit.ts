@@ -207,7 +207,11 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
       }
     },
     render: () => {
-      if (!drawing || cover.skipsFrame(() => renderer.showsCoverOnly())) return;
+      if (!drawing) return;
+      if (cover.skipsFrame(() => renderer.showsCoverOnly())) {
+        renderer.keepFrame();
+        return;
+      }
       renderer.render();
       // The canvas shows in the same frame as the page's picture goes, once it is whole.
       cover.frameDrawn(renderer.stats);
