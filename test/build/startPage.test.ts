@@ -20,15 +20,28 @@ async function buildFor(
 
 const read = (dir: string, path: string): string => readFileSync(join(dir, path), 'utf8');
 
-/** The preload list that the built page in `outDir` asks for, run on a page with `search`, `browser` and `globals`. */
-function askedPreloads(outDir: string, search: string, browser: string, globals: object): string {
+/** A preload link the page's script made. */
+interface Link {
+  href?: string;
+  onload?: () => void;
+  onerror?: () => void;
+}
+
+/**
+ * Runs the built page's own script in `outDir` on a page with `search`, `browser` and `globals`: the
+ * language whose preload list it asked for, its links, and the page cover's progress as it is now.
+ */
+function runStartScript(outDir: string, search: string, browser: string, globals: object) {
   const html = read(outDir, 'index.html');
   const list = /<script type="application\/json" id="start-preloads">([^<]*)<\/script>/.exec(html)?.[1] ?? '';
   const script = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1]).join('\n');
-  const links: { href?: string }[] = [];
+  const links: Link[] = [];
+  const coverStyle = new Map<string, string>();
+  const cover = { style: { setProperty: (name: string, value: string) => coverStyle.set(name, value) } };
   const document = {
-    getElementById: (id: string) => (id === 'start-preloads' ? { textContent: list } : null),
-    createDocumentFragment: () => ({ appendChild: (link: { href?: string }) => links.push(link) }),
+    getElementById: (id: string) =>
+      id === 'start-preloads' ? { textContent: list } : id === 'page-cover' ? cover : null,
+    createDocumentFragment: () => ({ appendChild: (link: Link) => links.push(link) }),
     createElement: () => ({}),
     querySelectorAll: () => [],
     head: { appendChild: () => undefined },
@@ -43,9 +56,9 @@ function askedPreloads(outDir: string, search: string, browser: string, globals:
   });
   const hrefs = links.map((link) => link.href);
   const lists = JSON.parse(list) as Record<string, string[]>;
-  return (
-    Object.keys(lists).find((language) => JSON.stringify(lists[language]) === JSON.stringify(hrefs)) ?? '?'
-  );
+  const language =
+    Object.keys(lists).find((language) => JSON.stringify(lists[language]) === JSON.stringify(hrefs)) ?? '?';
+  return { language, links, progress: () => coverStyle.get('--page-progress') };
 }
 
 describe('the built start page', () => {
@@ -76,8 +89,11 @@ describe('the built start page', () => {
     const entry = /<script type="module" crossorigin src="\.\/(assets\/[^"]+)"/.exec(html)?.[1];
     expect(entry).toBeDefined();
 
-    // The loading screen's picture and its bar's frame are in the page itself.
-    const cover = /<div id="page-cover"[^>]*><div id="page-cover-bar"><\/div><\/div>/.exec(html);
+    // The loading screen's picture and its bar (frame and fill) are in the page itself.
+    const cover =
+      /<div id="page-cover"[^>]*>\s*<div id="page-cover-bar">\s*<div id="page-cover-fill"><\/div>\s*<\/div>\s*<\/div>/.exec(
+        html,
+      );
     expect(cover).not.toBeNull();
     const pictures = [...html.matchAll(/url\(data:image\/png;base64,([A-Za-z0-9+/=]+)\)/g)].map((m) =>
       Buffer.from(m[1] as string, 'base64'),
@@ -85,6 +101,7 @@ describe('the built start page', () => {
     expect(pictures).toEqual([
       readFileSync(join(root, 'public/res/viewImage/LoadingView/bg.jpg')),
       readFileSync(join(root, 'public/res/viewImage/LoadingView/jz_jdt_1.png')),
+      readFileSync(join(root, 'public/res/viewImage/LoadingView/jz_jdt_2.png')),
     ]);
 
     // What start-up reads in each language is listed for the page to ask for once the main script has come:
@@ -165,10 +182,19 @@ describe('the built start page', () => {
       ['sandbox', '', 'en-US', inHost, 'zh'],
       ['sandbox', '?lang=en', 'en-US', inHost, 'en'],
     ];
-    const got = cases.map(([name, search, browser, globals]) =>
-      askedPreloads(builds[name], search, browser, globals),
+    const got = cases.map(
+      ([name, search, browser, globals]) => runStartScript(builds[name], search, browser, globals).language,
     );
     expect(got).toEqual(cases.map((c) => c[4]));
+
+    // The bar of the page's picture fills by the share of its preloads that came or failed.
+    const { links, progress } = runStartScript(builds.host, '', 'zh-CN', {});
+    expect(progress()).toBeUndefined();
+    links[0]?.onload?.();
+    links[1]?.onerror?.();
+    expect(Number(progress())).toBeCloseTo(2 / links.length);
+    for (const link of links.slice(2)) link.onload?.();
+    expect(progress()).toBe('1');
   }, 120_000);
 
   it("asks for the ad sandbox's script beside the main script in a sandbox build, and has none in a host build", async () => {

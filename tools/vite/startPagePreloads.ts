@@ -119,7 +119,8 @@ export function startPreloads(publicDir: string, language: LanguageCode): string
 /**
  * Runs in the start page as it is parsed: once every script the page names has come (its bytes, not its
  * run), asks for the files listed under `language` in the JSON script `listId`, as preloads that the reads
- * of those files take over; at once where the page cannot tell when the scripts came.
+ * of those files take over; at once where the page cannot tell when the scripts came. The share of them
+ * that has come (or failed) is the page cover's `--page-progress`, which fills the bar of its picture.
  */
 function askWhenScriptsCame(listId: string, language: string): void {
   const list = document.getElementById(listId);
@@ -128,12 +129,21 @@ function askWhenScriptsCame(listId: string, language: string): void {
     // Added in one go: the page takes in one change rather than one a link.
     const links = document.createDocumentFragment();
     const lists = JSON.parse(list.textContent || '{}') as Record<string, string[] | undefined>;
-    for (const href of lists[language] ?? []) {
+    const hrefs = lists[language] ?? [];
+    const cover = document.getElementById('page-cover');
+    let ended = 0;
+    const end = (): void => {
+      ended++;
+      cover?.style.setProperty('--page-progress', String(ended / hrefs.length));
+    };
+    for (const href of hrefs) {
       const link = document.createElement('link');
       link.rel = 'preload';
       link.as = 'fetch';
       link.crossOrigin = '';
       link.href = href;
+      link.onload = end;
+      link.onerror = end;
       links.appendChild(link);
     }
     document.head.appendChild(links);

@@ -109,7 +109,6 @@ export class Loader {
   private atlases = new Map<string, string>();
   private failedAtlasMap: string | null = null;
   private languagePaths = new Map<string, string>();
-  private decoding = 0;
   private delivered = 0;
 
   /** A loader reading from `options.files`, delivering on `options.loop`. */
@@ -344,11 +343,6 @@ export class Loader {
     return this.entries.size - this.cachedCount;
   }
 
-  /** Number of files read whose decoding has not ended yet. */
-  get decodingCount(): number {
-    return this.decoding;
-  }
-
   /** Number of results handed to callbacks so far: it moves whenever a load ends. */
   get deliveredCount(): number {
     return this.delivered;
@@ -509,13 +503,8 @@ export class Loader {
       return;
     }
     let settled = false;
-    this.decoding++;
-    const settle = (): void => {
-      settled = true;
-      this.decoding--;
-    };
     const limit = this.realTime.after(this.decodeTimeoutMs, () => {
-      settle();
+      settled = true;
       const reason = `decoding took longer than ${this.decodeTimeoutMs} ms`;
       this.loop.post(() => this.fail(entry, new LoadError(entry.path, 'timeout', reason, attempts)));
     });
@@ -526,14 +515,14 @@ export class Loader {
             this.disposerOf(entry, value)(); // arrived too late: nobody will hold it
             return;
           }
-          settle();
+          settled = true;
           limit.cancel();
           this.succeed(entry, value, this.disposerOf(entry, value));
         }),
       (error: unknown) =>
         this.loop.post(() => {
           if (settled) return;
-          settle();
+          settled = true;
           limit.cancel();
           this.fail(entry, decodeFailed(error));
         }),

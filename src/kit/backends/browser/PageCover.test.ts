@@ -33,19 +33,19 @@ function setup() {
 }
 
 describe('PageCover', () => {
-  it('leaves frames of a covering view undrawn while files decode and in the frame after they are handed out', async () => {
+  it('leaves frames of a covering view undrawn while loads run and in the frame after they end', async () => {
     const { loader, finishes, frame } = setup();
     expect(await frame()).toBe(true); // nothing seen yet counts as work
     expect(await frame()).toBe(false);
     loader.load('a.pic');
     loader.load('b.pic');
     expect(await frame()).toBe(true);
-    expect(loader.decodingCount).toBe(2);
+    expect(loader.loadingCount).toBe(2);
     finishes[0]?.();
     expect(await frame()).toBe(true);
     finishes[1]?.();
     expect(await frame()).toBe(true); // the last result was handed out in this frame
-    expect(loader.decodingCount).toBe(0);
+    expect(loader.loadingCount).toBe(0);
     expect(await frame()).toBe(false);
   });
 

@@ -11,8 +11,8 @@ export interface DrawnFrame {
 /**
  * The page's own picture of the first screen, painted before any script ran, until the kit has drawn
  * that screen whole. While it shows and the stage shows no more than a view covering it, frames are
- * left undrawn as long as loads are being worked through (files decoding, or results handed out since
- * the last frame): the page shows that screen meanwhile, and the time goes to the loads.
+ * left undrawn as long as loads run or handed out results since the last frame: the page shows that
+ * screen meanwhile (its bar filled by the page's own preloads), and the time goes to the loads.
  */
 export class PageCover {
   private element: { remove(): void } | null;
@@ -26,10 +26,11 @@ export class PageCover {
 
   /** Whether this frame is left undrawn; `coverOnly` tells whether the stage shows only a covering view. */
   skipsFrame(coverOnly: () => boolean): boolean {
+    if (this.element === null) return false;
     const delivered = this.loader.deliveredCount;
-    const working = this.loader.decodingCount > 0 || delivered !== this.deliveredSeen;
+    const working = this.loader.loadingCount > 0 || delivered !== this.deliveredSeen;
     this.deliveredSeen = delivered;
-    return this.element !== null && working && coverOnly();
+    return working && coverOnly();
   }
 
   /** After a frame was drawn: the picture goes in the frame that shows the screen with all its pictures. */
