@@ -23,6 +23,7 @@ import { splitGraphemes } from './splitGraphemes';
 import { answerPixiProbes } from './answerPixiProbes';
 import { pixiImageKind, pixiTextureMaker } from './PixiImageKind';
 import { SkinTextures } from './SkinTextures';
+import { UploadsAhead } from './UploadsAhead';
 import { dropCovered, planLayers } from './StageLayers';
 import type { DrawLayer } from './StageLayers';
 
@@ -158,6 +159,7 @@ export class BrowserRenderer {
   private readonly layerRoots: LayerSlot[] = [];
   /** What the 2D layer was at the last frame drawn, when that frame drew no 3D scene; '' otherwise. */
   private drawnKey = '';
+  private readonly uploadsAhead: UploadsAhead;
   private readonly clearColor: Color;
   private readonly reportError: (error: unknown, where: string) => void;
   private readonly removers: (() => void)[] = [];
@@ -194,6 +196,7 @@ export class BrowserRenderer {
       for (const node of owners) this.mirror.markDirty(node);
     });
     this.displays = new PixiDisplays(this.skins, options.fontFamilies ?? GAME_FONT_FAMILIES);
+    this.uploadsAhead = new UploadsAhead(pixi);
     this.mirror = new DisplayMirror(this.displays, this.reportError, () => Node2D.drawnChanges);
     const lost = (e: Event): void => {
       e.preventDefault();
@@ -394,6 +397,31 @@ export class BrowserRenderer {
     stats.pictures = this.skins.size;
     stats.picturesLoading = this.skins.loading;
     stats.covered = covered;
+  }
+
+  /**
+   * A step towards drawing the stage as it is now, drawing nothing: the display objects are brought up to
+   * date, or else one picture that the frame would draw is uploaded. False when neither was left to do.
+   */
+  prepareStep(): boolean {
+    if (this.lost || this.gl.isContextLost()) return false;
+    const children = this.stage.childrenByZOrder;
+    const views = children.filter((c): c is Node2D => c instanceof Node2D);
+    const changes = this.mirror.changes;
+    const displays = this.mirror.sync(views);
+    if (this.mirror.changes !== changes) return true;
+    const roots: Container[] = [];
+    for (const layer of dropCovered(planLayers(children)).drawn) {
+      if (layer.kind !== '2d') continue;
+      for (const node of layer.nodes) {
+        const display = displays[views.indexOf(node)];
+        if (display) roots.push(display);
+      }
+    }
+    this.usePixi();
+    const uploaded = this.uploadsAhead.uploadOne(roots);
+    this.useThree();
+    return uploaded;
   }
 
   /** Counts a frame as shown without drawing it: what the screen shows already stands for it. */

@@ -23,40 +23,54 @@ function setup() {
   );
   const element = { removed: false, remove: () => (element.removed = true) };
   const cover = new PageCover(element, loader);
-  /** One frame: the loop's tasks run, then the cover is asked. */
-  const frame = async (coverOnly = true): Promise<boolean> => {
+  let stepsLeft = 0;
+  /** One frame: the loop's tasks run, then the cover says whether it is kept ("keep"), prepared or drawn. */
+  const frame = async (coverOnly = true): Promise<string> => {
     await flush();
     loop.advance(16);
-    return cover.skipsFrame(() => coverOnly);
+    let prepared = false;
+    const kept = cover.keepsFrame(
+      () => coverOnly,
+      () => (prepared = stepsLeft-- > 0),
+    );
+    return kept ? (prepared ? 'prepare' : 'keep') : 'draw';
   };
-  return { loader, cover, element, finishes, frame };
+  return { loader, element, cover, finishes, frame, steps: (n: number) => (stepsLeft = n) };
 }
 
 describe('PageCover', () => {
-  it('leaves frames of a covering view undrawn while loads run and in the frame after they end', async () => {
-    const { loader, finishes, frame } = setup();
-    expect(await frame()).toBe(true); // nothing seen yet counts as work
-    expect(await frame()).toBe(false);
+  it('keeps frames of a covering view while loads run, preparing a step in those after which no result came', async () => {
+    const { loader, finishes, frame, steps } = setup();
+    steps(2);
     loader.load('a.pic');
     loader.load('b.pic');
-    expect(await frame()).toBe(true);
-    expect(loader.loadingCount).toBe(2);
+    expect(await frame()).toBe('keep'); // nothing seen yet counts as a result
+    expect(await frame()).toBe('prepare');
     finishes[0]?.();
-    expect(await frame()).toBe(true);
+    expect(await frame()).toBe('keep');
+    expect(await frame()).toBe('prepare');
+    expect(await frame()).toBe('keep'); // steps done, a load still runs
     finishes[1]?.();
-    expect(await frame()).toBe(true); // the last result was handed out in this frame
+    expect(await frame()).toBe('keep');
     expect(loader.loadingCount).toBe(0);
-    expect(await frame()).toBe(false);
+    expect(await frame()).toBe('draw');
+  });
+
+  it('prepares what is left before drawing once the loads are done', async () => {
+    const { frame, steps } = setup();
+    await frame();
+    steps(2);
+    expect([await frame(), await frame(), await frame()]).toEqual(['prepare', 'prepare', 'draw']);
   });
 
   it('draws whatever shows more than a covering view, and every frame once the picture is gone', async () => {
     const { loader, cover, element, frame } = setup();
     loader.load('a.pic');
-    expect(await frame(false)).toBe(false);
-    expect(await frame(true)).toBe(true);
+    expect(await frame(false)).toBe('draw');
+    expect(await frame(true)).toBe('keep');
     cover.frameDrawn({ layers: 1, picturesLoading: 0 });
     expect(element.removed).toBe(true);
-    expect(await frame(true)).toBe(false);
+    expect(await frame(true)).toBe('draw');
   });
 
   it.each([

@@ -11,8 +11,9 @@ export interface DrawnFrame {
 /**
  * The page's own picture of the first screen, painted before any script ran, until the kit has drawn
  * that screen whole. While it shows and the stage shows no more than a view covering it, frames are
- * left undrawn as long as loads run or handed out results since the last frame: the page shows that
- * screen meanwhile (its bar filled by the page's own preloads), and the time goes to the loads.
+ * kept undrawn while loads run: the page shows that screen meanwhile (its bar filled by the page's own
+ * preloads). A frame after results were handed out leaves the time to the loads; any other prepares
+ * the screen's first frame a step, so that the frame that draws it is not a long one.
  */
 export class PageCover {
   private element: { remove(): void } | null;
@@ -24,13 +25,17 @@ export class PageCover {
     this.loader = loader;
   }
 
-  /** Whether this frame is left undrawn; `coverOnly` tells whether the stage shows only a covering view. */
-  skipsFrame(coverOnly: () => boolean): boolean {
-    if (this.element === null) return false;
+  /**
+   * Whether this frame is kept undrawn. `coverOnly` tells whether the stage shows only a covering view;
+   * `prepareStep` takes a step towards drawing it, false when none was left.
+   */
+  keepsFrame(coverOnly: () => boolean, prepareStep: () => boolean): boolean {
+    if (this.element === null || !coverOnly()) return false;
     const delivered = this.loader.deliveredCount;
-    const working = this.loader.loadingCount > 0 || delivered !== this.deliveredSeen;
+    const flowing = delivered !== this.deliveredSeen;
     this.deliveredSeen = delivered;
-    return working && coverOnly();
+    if (flowing) return true;
+    return prepareStep() || this.loader.loadingCount > 0;
   }
 
   /** After a frame was drawn: the picture goes in the frame that shows the screen with all its pictures. */

@@ -208,7 +208,8 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
     },
     render: () => {
       if (!drawing) return;
-      if (cover.skipsFrame(() => renderer.showsCoverOnly())) {
+      const coverOnly = (): boolean => renderer.showsCoverOnly();
+      if (cover.keepsFrame(coverOnly, () => renderer.prepareStep())) {
         renderer.keepFrame();
         return;
       }
