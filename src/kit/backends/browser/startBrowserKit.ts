@@ -39,8 +39,8 @@ export interface BrowserKitOptions {
   fontWaitMs?: number;
   /**
    * What the page shows until the kit draws its first screen (the page's own picture of it, painted
-   * before any script ran): removed at the first frame drawn with every picture in it loaded; frames
-   * that would draw only a covering view wait while loads are worked through (see `PageCover`).
+   * before any script ran): removed at the first frame drawn with every picture in it loaded. Frames that
+   * would draw only a covering view are kept while loads run, and prepare it meanwhile (`PageCover`).
    */
   pageCover?: HTMLElement | null;
   /** Global name under which the renderer's draw statistics are put, for benchmarks; null for none. */
@@ -194,6 +194,8 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
   });
 
   const cover = new PageCover(options.pageCover ?? null, kit.loader);
+  const coverOnly = (): boolean => renderer.showsCoverOnly();
+  const prepareStep = (): boolean => renderer.prepareStep();
   const loop = new BrowserLoop({
     document: doc,
     advance: (dtMs) => {
@@ -208,8 +210,7 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
     },
     render: () => {
       if (!drawing) return;
-      const coverOnly = (): boolean => renderer.showsCoverOnly();
-      if (cover.keepsFrame(coverOnly, () => renderer.prepareStep())) {
+      if (cover.keepsFrame(coverOnly, prepareStep)) {
         renderer.keepFrame();
         return;
       }
