@@ -49,9 +49,10 @@ interface Milestones {
 }
 
 /**
- * Runs in the game's page before its scripts: records the page's first contentful paint, the first
- * frame the kit drew with the loading screen on its stage, the first frame drawn after the start screen
- * was shown, and the first frame drawn after the loading screen went, in `globalThis.__startup`.
+ * Runs in the game's page before its scripts: records the page's first contentful paint, the end of the
+ * first frame the kit showed with the loading screen on its stage, of the first frame shown after the
+ * start screen was shown, and of the first frame shown after the loading screen went, in
+ * `globalThis.__startup`.
  */
 function watchStartup(): void {
   interface View {
@@ -68,11 +69,20 @@ function watchStartup(): void {
     for (const entry of list.getEntries())
       if (entry.name === 'first-contentful-paint') marks.paint ??= entry.startTime;
   }).observe({ type: 'paint', buffered: true });
-  // Each mark is taken at the first frame drawn after its condition first held.
+  // Each mark is taken at the end of the first frame shown after its condition first held, as the
+  // libraries page takes its own: a message posted before the kit's frame runs once that frame is done.
   const pending: Record<'loading' | 'start' | 'interactive', number | null> = {
     loading: null,
     start: null,
     interactive: null,
+  };
+  const frameEnds = new MessageChannel();
+  frameEnds.port1.onmessage = (): void => {
+    const frames = g.__kitStats?.frames ?? 0;
+    for (const key of ['loading', 'start', 'interactive'] as const) {
+      const at = pending[key];
+      if (marks[key] === undefined && at !== null && frames > at) marks[key] = performance.now();
+    }
   };
   const poll = (): void => {
     const frames = g.__kitStats?.frames;
@@ -91,6 +101,7 @@ function watchStartup(): void {
         if (at === null) pending[key] = frames;
         else if (frames > at) marks[key] = performance.now();
       }
+      frameEnds.port2.postMessage(null);
     }
     if (marks.interactive === undefined) requestAnimationFrame(poll);
   };
