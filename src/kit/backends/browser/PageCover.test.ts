@@ -39,21 +39,19 @@ function setup() {
 }
 
 describe('PageCover', () => {
-  it('keeps frames of a covering view while loads run, preparing a step in those after which no result came', async () => {
+  it('keeps frames of a covering view while loads run and in the frame after they end, then prepares it', async () => {
     const { loader, finishes, frame, steps } = setup();
     steps(2);
     loader.load('a.pic');
     loader.load('b.pic');
     expect(await frame()).toBe('keep'); // nothing seen yet counts as a result
-    expect(await frame()).toBe('prepare');
+    expect(await frame()).toBe('keep');
     finishes[0]?.();
     expect(await frame()).toBe('keep');
-    expect(await frame()).toBe('prepare');
-    expect(await frame()).toBe('keep'); // steps done, a load still runs
     finishes[1]?.();
     expect(await frame()).toBe('keep');
     expect(loader.loadingCount).toBe(0);
-    expect(await frame()).toBe('draw');
+    expect([await frame(), await frame(), await frame()]).toEqual(['prepare', 'prepare', 'draw']);
   });
 
   it('prepares what is left before drawing once the loads are done', async () => {

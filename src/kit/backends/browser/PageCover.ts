@@ -11,9 +11,9 @@ export interface DrawnFrame {
 /**
  * The page's own picture of the first screen, painted before any script ran, until the kit has drawn
  * that screen whole. While it shows and the stage shows no more than a view covering it, frames are
- * kept undrawn while loads run: the page shows that screen meanwhile (its bar filled by the page's own
- * preloads). A frame after results were handed out leaves the time to the loads; any other prepares
- * the screen's first frame a step, so that the frame that draws it is not a long one.
+ * kept undrawn while loads run or handed out results since the last frame: the page shows that screen
+ * meanwhile (its bar filled by the page's own preloads), and the time goes to the loads. Then frames
+ * prepare the screen's first frame a step each, so that the frame that draws it is not a long one.
  */
 export class PageCover {
   private element: { remove(): void } | null;
@@ -34,8 +34,8 @@ export class PageCover {
     const delivered = this.loader.deliveredCount;
     const flowing = delivered !== this.deliveredSeen;
     this.deliveredSeen = delivered;
-    if (flowing) return true;
-    return prepareStep() || this.loader.loadingCount > 0;
+    if (flowing || this.loader.loadingCount > 0) return true;
+    return prepareStep();
   }
 
   /** After a frame was drawn: the picture goes in the frame that shows the screen with all its pictures. */
