@@ -56,8 +56,9 @@ export class GameDriver {
   }
 
   /**
-   * Waits until probe operation `op` answers `answer` and the kit has drawn a frame since: taps go by
-   * what was last drawn. Checked inside the page, without a round trip for each look.
+   * Waits until probe operation `op` answers `answer` and the kit has drawn a frame since, with the page's
+   * own picture of the loading screen gone from over it: taps go by what was last seen. Checked inside
+   * the page, without a round trip for each look.
    */
   private waitProbe<K extends keyof PageProbe>(
     answer: ReturnType<PageProbe[K]>,
@@ -78,7 +79,7 @@ export class GameDriver {
         if (!g.__kitStats) throw new Error('no kit stats on the page');
         // The frame count when the answer was first seen, while it holds.
         const since = (g.__heldSince ??= {});
-        if (fn(...list) !== want) {
+        if (fn(...list) !== want || document.getElementById('page-cover')) {
           delete since[key];
           return false;
         }

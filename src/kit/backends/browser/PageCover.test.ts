@@ -24,16 +24,14 @@ function setup() {
   const element = { removed: false, remove: () => (element.removed = true) };
   const cover = new PageCover(element, loader);
   let stepsLeft = 0;
-  /** One frame: the loop's tasks run, then the cover says whether it is kept ("keep"), prepared or drawn. */
+  /** One frame: the loop's tasks run, then the cover says what becomes of it. */
   const frame = async (coverOnly = true): Promise<string> => {
     await flush();
     loop.advance(16);
-    let prepared = false;
-    const kept = cover.keepsFrame(
+    return cover.frame(
       () => coverOnly,
-      () => (prepared = stepsLeft-- > 0),
+      () => stepsLeft-- > 0,
     );
-    return kept ? (prepared ? 'prepare' : 'keep') : 'draw';
   };
   return { loader, element, cover, finishes, frame, steps: (n: number) => (stepsLeft = n) };
 }

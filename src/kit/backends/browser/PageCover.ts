@@ -15,6 +15,9 @@ export interface DrawnFrame {
  * meanwhile (its bar filled by the page's own preloads), and the time goes to the loads. Then frames
  * prepare the screen's first frame a step each, so that the frame that draws it is not a long one.
  */
+/** What becomes of a frame: drawn, kept as the page's picture shows it, or spent preparing the screen. */
+export type CoveredFrame = 'draw' | 'keep' | 'prepare';
+
 export class PageCover {
   private element: { remove(): void } | null;
   private readonly loader: Loader;
@@ -26,16 +29,16 @@ export class PageCover {
   }
 
   /**
-   * Whether this frame is kept undrawn. `coverOnly` tells whether the stage shows only a covering view;
+   * What becomes of this frame. `coverOnly` tells whether the stage shows only a covering view;
    * `prepareStep` takes a step towards drawing it, false when none was left.
    */
-  keepsFrame(coverOnly: () => boolean, prepareStep: () => boolean): boolean {
-    if (this.element === null || !coverOnly()) return false;
+  frame(coverOnly: () => boolean, prepareStep: () => boolean): CoveredFrame {
+    if (this.element === null || !coverOnly()) return 'draw';
     const delivered = this.loader.deliveredCount;
     const flowing = delivered !== this.deliveredSeen;
     this.deliveredSeen = delivered;
-    if (flowing || this.loader.loadingCount > 0) return true;
-    return prepareStep();
+    if (flowing || this.loader.loadingCount > 0) return 'keep';
+    return prepareStep() ? 'prepare' : 'draw';
   }
 
   /** After a frame was drawn: the picture goes in the frame that shows the screen with all its pictures. */

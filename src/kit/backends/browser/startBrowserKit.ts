@@ -210,10 +210,10 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
     },
     render: () => {
       if (!drawing) return;
-      if (cover.keepsFrame(coverOnly, prepareStep)) {
-        renderer.keepFrame();
-        return;
-      }
+      // Frames kept while the loads run show as the page's picture; those spent preparing show nothing new.
+      const covered = cover.frame(coverOnly, prepareStep);
+      if (covered === 'keep') renderer.keepFrame();
+      if (covered !== 'draw') return;
       renderer.render();
       // The canvas shows in the same frame as the page's picture goes, once it is whole.
       cover.frameDrawn(renderer.stats);
