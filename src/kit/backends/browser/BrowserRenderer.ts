@@ -106,6 +106,11 @@ export interface DrawStats {
   partsBuilds: number;
 }
 
+/** Whether `layer` is a run of 2D views holding `view`. */
+function drawsView(layer: DrawLayer, view: Node2D): boolean {
+  return layer.kind === '2d' && layer.nodes.includes(view);
+}
+
 /**
  * Draws the stage on one canvas with one WebGL2 context shared by three.js and PixiJS: each frame
  * clears, then walks the stage's drawing passes bottom to top (`planLayers`): a 3D scene drawn by
@@ -326,6 +331,12 @@ export class BrowserRenderer {
     const passKey = `${this.mirror.changes} ${this.stage.scale} ${this.widthPx}x${this.heightPx}`;
     const key = warmDraws.length > 0 || pictured ? '' : `${passKey} ${layers.length}`;
     if (key !== '' && key === this.drawnKey) {
+      // Meanwhile the pictures of the views waiting under the cover go up, one a frame.
+      if (covered)
+        this.uploadOneOf(
+          views.filter((v) => v.visible && !layers.some((l) => drawsView(l, v))),
+          shown,
+        );
       this.keepFrame();
       return;
     }
@@ -410,14 +421,14 @@ export class BrowserRenderer {
     const changes = this.mirror.changes;
     const displays = this.mirror.sync(views);
     if (this.mirror.changes !== changes) return true;
-    const roots: Container[] = [];
-    for (const layer of dropCovered(planLayers(children)).drawn) {
-      if (layer.kind !== '2d') continue;
-      for (const node of layer.nodes) {
-        const display = displays[views.indexOf(node)];
-        if (display) roots.push(display);
-      }
-    }
+    const drawn = dropCovered(planLayers(children)).drawn.flatMap((l) => (l.kind === '2d' ? l.nodes : []));
+    return this.uploadOneOf(drawn, new Map(views.map((view, i) => [view, displays[i] as Container])));
+  }
+
+  /** Uploads one picture of `views` (by their display objects in `shown`) not uploaded yet; false when none was left. */
+  private uploadOneOf(views: readonly Node2D[], shown: ReadonlyMap<Node2D, Container>): boolean {
+    const roots = views.map((view) => shown.get(view)).filter((d): d is Container => d !== undefined);
+    if (roots.length === 0) return false;
     this.usePixi();
     const uploaded = this.uploadsAhead.uploadOne(roots);
     this.useThree();
