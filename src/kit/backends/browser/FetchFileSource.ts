@@ -13,6 +13,7 @@ export class FetchFileSource implements FileSource {
   /** Put before every URL ("" for the page's own folder; "https://cdn.example/game/" for a remote base). */
   readonly baseUrl: string;
   private readonly fetchFn: FetchLike;
+  private readonly ahead = new Map<string, Promise<Uint8Array>>();
 
   /** A source reading `baseUrl` + URL with `fetchFn` (the global `fetch` by default). */
   constructor(baseUrl = '', fetchFn?: FetchLike) {
@@ -22,8 +23,29 @@ export class FetchFileSource implements FileSource {
       fetchFn ?? ((url) => (globalFetch ? globalFetch(url) : Promise.reject(new Error('no fetch'))));
   }
 
+  /**
+   * Starts reading `urls` now, side by side; the first `read` of each takes over its answer (a failed
+   * one too: the read after it asks again).
+   */
+  readAhead(urls: Iterable<string>): void {
+    for (const url of urls) {
+      if (this.ahead.has(url)) continue;
+      const bytes = this.fetchBytes(url);
+      // Whoever reads it hears of a failure; one never read is no error.
+      bytes.catch(() => undefined);
+      this.ahead.set(url, bytes);
+    }
+  }
+
   /** Fetches `url`: 404 and 410 are "not-found", any other failure "failed". */
-  async read(url: string): Promise<Uint8Array> {
+  read(url: string): Promise<Uint8Array> {
+    const early = this.ahead.get(url);
+    if (!early) return this.fetchBytes(url);
+    this.ahead.delete(url);
+    return early;
+  }
+
+  private async fetchBytes(url: string): Promise<Uint8Array> {
     const full = this.baseUrl + url;
     let response: Awaited<ReturnType<FetchLike>>;
     try {
