@@ -27,6 +27,27 @@ export interface ServedBuild {
 
 type BuildSettings = InlineConfig['build'];
 
+/** How a test build is made, beside what vite.config.ts says. */
+export interface BuildRecipe {
+  readonly platform: string;
+  /** "production" for a host build, as `npm run build` makes it; "sandbox" with the ad sandbox. */
+  readonly mode: string;
+  readonly define?: Readonly<Record<string, string>>;
+  readonly build?: BuildSettings;
+}
+
+/**
+ * The recipe of the browser tests' builds: with the ad sandbox for `platform`, the game reachable as
+ * `globalThis.__game`, its pages in Chinese, as the hosts' players see the game, whatever the browser's
+ * language ("?lang=en" shows them in English).
+ */
+export const sandboxRecipe = (platform: string, build: BuildSettings = {}): BuildRecipe => ({
+  platform,
+  mode: 'sandbox',
+  define: { __DEBUG_GLOBALS__: 'true', __LANG__: JSON.stringify('zh') },
+  build,
+});
+
 /** What a shared build's folder has beside it once its build has ended. */
 interface BuildStamp {
   readonly run: string;
@@ -46,22 +67,18 @@ function currentRun(): string | undefined {
 /** Builds of one process, one after the other: the config reads the platform from the environment. */
 let building: Promise<unknown> = Promise.resolve();
 
-/**
- * A test build with the ad sandbox for `platform` into `outDir`: the game is reachable as
- * `globalThis.__game`. Its pages are in Chinese, as the hosts' players see the game, whatever the browser's
- * language; "?lang=en" shows them in English.
- */
-function buildInto(outDir: string, platform: string, settings: BuildSettings): Promise<void> {
+/** Builds by `recipe` into `outDir`. */
+function buildInto(outDir: string, recipe: BuildRecipe): Promise<void> {
   const next = building.then(async () => {
     const before = process.env.PLATFORM;
-    process.env.PLATFORM = platform;
+    process.env.PLATFORM = recipe.platform;
     try {
       await build({
         root: projectRoot,
-        mode: 'sandbox',
+        mode: recipe.mode,
         logLevel: 'warn',
-        define: { __DEBUG_GLOBALS__: 'true', __LANG__: JSON.stringify('zh') },
-        build: { ...settings, outDir, emptyOutDir: true },
+        define: { ...recipe.define },
+        build: { ...recipe.build, outDir, emptyOutDir: true },
       });
     } finally {
       if (before === undefined) delete process.env.PLATFORM;
@@ -86,20 +103,13 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 const OTHERS_BUILD_MS = 600_000;
 
 /**
- * The folder of build `name` for `platform` with `settings` in this run: the first test file to ask
- * builds it (holding a lock folder beside it), the others wait for its stamp and serve the same files.
+ * The folder of the build by `recipe` in this run: the first test file to ask builds it (holding a lock
+ * folder beside it), the others wait for its stamp and read the same files.
  */
-async function sharedBuild(
-  run: string,
-  name: string,
-  platform: string,
-  settings: BuildSettings,
-): Promise<string> {
-  const hash = createHash('sha256')
-    .update(JSON.stringify(settings ?? {}))
-    .digest('hex')
-    .slice(0, 8);
-  const outDir = join(sharedBuildsDir, `${name}-${platform}-${hash}`);
+async function sharedBuild(run: string, recipe: BuildRecipe): Promise<string> {
+  const { platform, mode, define = {}, build = {} } = recipe;
+  const hash = createHash('sha256').update(JSON.stringify({ define, build })).digest('hex').slice(0, 8);
+  const outDir = join(sharedBuildsDir, `${mode}-${platform}-${hash}`);
   const stampFile = `${outDir}.json`;
   mkdirSync(sharedBuildsDir, { recursive: true });
   let mine = false;
@@ -112,7 +122,7 @@ async function sharedBuild(
   if (mine) {
     let stamp: BuildStamp = { run };
     try {
-      await buildInto(outDir, platform, settings);
+      await buildInto(outDir, recipe);
     } catch (error) {
       stamp = { run, error: error instanceof Error ? error.message : String(error) };
       throw error;
@@ -134,6 +144,18 @@ async function sharedBuild(
   }
 }
 
+/**
+ * The folder of a build by `recipe`. In a test run it is made once for all test files that ask for the
+ * same recipe, into test-output/builds; elsewhere afresh into test-output/`name`.
+ */
+export async function testBuild(name: string, recipe: BuildRecipe): Promise<string> {
+  const run = currentRun();
+  if (run !== undefined) return sharedBuild(run, recipe);
+  const outDir = join(projectRoot, 'test-output', name);
+  await buildInto(outDir, recipe);
+  return outDir;
+}
+
 /** Response headers that make a page cross-origin isolated: its `performance.now()` then steps in µs, not 0.1 ms. */
 export const ISOLATION_HEADERS: Readonly<Record<string, string>> = {
   'Cross-Origin-Opener-Policy': 'same-origin',
@@ -141,10 +163,8 @@ export const ISOLATION_HEADERS: Readonly<Record<string, string>> = {
 };
 
 /**
- * Serves build `name` of the project for trying in a browser (with the ad sandbox) for `platform`, with
- * `build` settings, on 127.0.0.1, each response with `headers`. In a test run the build is made once for
- * all test files that ask for the same name, platform and settings, into test-output/builds; elsewhere it
- * is made afresh into test-output/`name`.
+ * Serves build `name` of the project for trying in a browser (`sandboxRecipe` for `platform` with `build`
+ * settings, see `testBuild`) on 127.0.0.1, each response with `headers`.
  */
 export async function serveBuild(
   name: string,
@@ -152,14 +172,7 @@ export async function serveBuild(
   platform = 'vivo_H5',
   headers: Readonly<Record<string, string>> = {},
 ): Promise<ServedBuild> {
-  const run = currentRun();
-  let outDir: string;
-  if (run === undefined) {
-    outDir = join(projectRoot, 'test-output', name);
-    await buildInto(outDir, platform, settings);
-  } else {
-    outDir = await sharedBuild(run, name, platform, settings);
-  }
+  const outDir = await testBuild(name, sandboxRecipe(platform, settings));
   const server = await preview({
     root: projectRoot,
     logLevel: 'warn',

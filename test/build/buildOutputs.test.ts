@@ -1,13 +1,12 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { build } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sourceMapsDir } from '../../tools/vite/hiddenSourceMaps';
 import { LICENCES_FILE } from '../../tools/vite/thirdPartyLicences';
+import { testBuild } from '../browser/serveBuild';
 
-const root = join(import.meta.dirname, '..', '..');
-const outDir = join(root, 'test-output', 'build-outputs');
-const mapsDir = sourceMapsDir(outDir);
+let outDir = '';
+let mapsDir = '';
 
 const filesIn = (dir: string): string[] =>
   existsSync(dir) ? readdirSync(dir, { recursive: true, encoding: 'utf8' }) : [];
@@ -27,7 +26,8 @@ function packagesInMaps(): Set<string> {
 
 describe('the build', () => {
   beforeAll(async () => {
-    await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    outDir = await testBuild('build-outputs', { platform: 'vivo_H5', mode: 'production' });
+    mapsDir = sourceMapsDir(outDir);
   }, 120_000);
 
   it('writes a source map for every script beside the output folder, referenced from none', () => {

@@ -1,22 +1,17 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
-import { build } from 'vite';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { testBuild } from '../browser/serveBuild';
 
 const root = join(import.meta.dirname, '..', '..');
 
-/** Builds the game for `platform` into test-output/`folder` (a host build unless `mode` says otherwise); its folder. */
-async function buildFor(
+/** The game built for `platform` (a host build unless `mode` says otherwise); its folder. */
+const buildFor = (
   platform: string,
   folder: string,
   settings: { mode?: string; define?: Record<string, string> } = {},
-): Promise<string> {
-  const outDir = join(root, 'test-output', folder);
-  process.env.PLATFORM = platform;
-  await build({ root, logLevel: 'silent', ...settings, build: { outDir, emptyOutDir: true } });
-  return outDir;
-}
+): Promise<string> => testBuild(folder, { platform, mode: 'production', ...settings });
 
 const read = (dir: string, path: string): string => readFileSync(join(dir, path), 'utf8');
 
@@ -62,12 +57,6 @@ function runStartScript(outDir: string, search: string, browser: string, globals
 }
 
 describe('the built start page', () => {
-  const platformBefore = process.env.PLATFORM;
-  afterEach(() => {
-    if (platformBefore === undefined) delete process.env.PLATFORM;
-    else process.env.PLATFORM = platformBefore;
-  });
-
   it('starts without Rapier, paints its own loading picture, and lists what start-up reads', async () => {
     const outDir = await buildFor('vivo_H5', 'start-page');
     const html = read(outDir, 'index.html');
