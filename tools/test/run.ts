@@ -14,6 +14,12 @@ interface Run {
   readonly done: Promise<number>;
 }
 
+/** A check's output and wall time once it has ended. */
+interface Check extends Run {
+  readonly took: Promise<string>;
+  readonly text: () => string;
+}
+
 const root = join(import.meta.dirname, '..', '..');
 const bin = (name: string): string => join(root, 'node_modules', '.bin', name);
 /** Colours as on a terminal when the output goes to one. */
@@ -34,11 +40,23 @@ function start(name: string, command: string, args: string[], output: (chunk: Bu
   return { name, done };
 }
 
-/** A check whose output is kept whole and printed under a heading once it ends. */
-function check(name: string, command: string, args: string[]): Run & { readonly text: () => string } {
+/**
+ * Niceness of the checks: the test files' builds, which every browser file waits for, and their pages get
+ * the CPU first; the checks end long before the tests all the same.
+ */
+const CHECK_NICENESS = 10;
+
+/** A check whose output is kept whole and printed under a heading once it ends, with its time. */
+function check(name: string, command: string, args: string[]): Check {
   const chunks: Buffer[] = [];
-  const run = start(name, command, args, (chunk) => chunks.push(chunk));
-  return { ...run, text: () => Buffer.concat(chunks).toString('utf8') };
+  const started = performance.now();
+  const [niced, nicedArgs] =
+    process.platform === 'win32'
+      ? [command, args]
+      : ['nice', ['-n', String(CHECK_NICENESS), command, ...args]];
+  const run = start(name, niced, nicedArgs, (chunk) => chunks.push(chunk));
+  const took = run.done.then(() => `${((performance.now() - started) / 1000).toFixed(1)} s`);
+  return { ...run, took, text: () => Buffer.concat(chunks).toString('utf8') };
 }
 
 // Each check keeps what it learnt of unchanged files in node_modules/.cache (by content, not by time).
@@ -74,7 +92,8 @@ let failed = false;
 for (const c of checks) {
   const code = await c.done;
   const text = c.text().trimEnd();
-  process.stdout.write(`> ${c.name}: ${code === 0 ? 'passed' : `FAILED (exit code ${code})`}\n`);
+  const took = await c.took;
+  process.stdout.write(`> ${c.name}: ${code === 0 ? 'passed' : `FAILED (exit code ${code})`} in ${took}\n`);
   if (text) process.stdout.write(`${text}\n`);
   failed ||= code !== 0;
 }
