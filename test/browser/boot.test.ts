@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { GameDriver } from './GameDriver';
 import { browserAvailable, openGameSite, openPhonePage, shotsDir } from './gamePage';
 import type { GameSite } from './gamePage';
@@ -14,6 +14,10 @@ describe.skipIf(!browserAvailable)('the built game in Chromium', () => {
   beforeAll(async () => {
     site = await openGameSite();
   }, 180_000);
+  // A page left open would go on drawing the game through the later tests.
+  afterEach(async () => {
+    for (const context of site.browser.contexts()) await context.close();
+  });
   afterAll(async () => {
     await site?.close();
   });
