@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
-import type { InlineConfig } from 'vite';
+import type { InlineConfig, PreviewServer } from 'vite';
 import { inject } from 'vitest';
 
 /** The project's root folder. */
@@ -162,6 +162,24 @@ export const ISOLATION_HEADERS: Readonly<Record<string, string>> = {
   'Cross-Origin-Embedder-Policy': 'require-corp',
 };
 
+/** Attempts at a free port before giving up. */
+const PORT_ATTEMPTS = 5;
+
+/**
+ * A preview server on port 0: vite asks the system for a free port, lets it go and then binds it, and
+ * another process of a busy machine may take it in between; then it asks again.
+ */
+async function previewOnFreePort(config: InlineConfig): Promise<PreviewServer> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await preview(config);
+    } catch (error) {
+      const taken = error instanceof Error && /^Port \d+ is already in use$/.test(error.message);
+      if (!taken || attempt >= PORT_ATTEMPTS) throw error;
+    }
+  }
+}
+
 /**
  * Serves build `name` of the project for trying in a browser (`sandboxRecipe` for `platform` with `build`
  * settings, see `testBuild`) on 127.0.0.1, each response with `headers`.
@@ -173,7 +191,7 @@ export async function serveBuild(
   headers: Readonly<Record<string, string>> = {},
 ): Promise<ServedBuild> {
   const outDir = await testBuild(name, sandboxRecipe(platform, settings));
-  const server = await preview({
+  const server = await previewOnFreePort({
     root: projectRoot,
     logLevel: 'warn',
     build: { outDir },
