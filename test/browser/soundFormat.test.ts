@@ -52,15 +52,17 @@ describe.skipIf(!browserAvailable)('the game sounds as Chromium decodes them', (
         const duration = await page.evaluate(
           async ({ file, rate }) => {
             const decoder = new OfflineAudioContext(1, 1, rate);
-            const buffer = await decoder.decodeAudioData(new Uint8Array(file).buffer);
+            const buffer = await decoder.decodeAudioData(
+              Uint8Array.from(atob(file), (c) => c.charCodeAt(0)).buffer,
+            );
             (globalThis as Page).decoded = buffer;
             return buffer.duration;
           },
-          { file: [...bytes], rate: RATE },
+          { file: bytes.toString('base64'), rate: RATE },
         );
         const window = playWindow(timing as NonNullable<typeof timing>, duration);
         // Played from the window's start, looping over one pass, for two and a half passes.
-        const played = await page.evaluate(
+        const playedBytes = await page.evaluate(
           async ({ rate, window, loop }) => {
             const frames = Math.round(window.length * rate * (loop ? 2.5 : 1));
             const context = new OfflineAudioContext(1, frames, rate);
@@ -71,10 +73,16 @@ describe.skipIf(!browserAvailable)('the game sounds as Chromium decodes them', (
             node.loopEnd = window.start + window.length;
             node.connect(context.destination);
             node.start(0, window.start);
-            return Array.from((await context.startRendering()).getChannelData(0));
+            // As the bytes of its floats: a list of numbers takes the protocol many times longer.
+            const samples = new Uint8Array((await context.startRendering()).getChannelData(0).buffer);
+            let text = '';
+            for (let i = 0; i < samples.length; i += 0x8000)
+              text += String.fromCharCode(...samples.subarray(i, i + 0x8000));
+            return btoa(text);
           },
           { rate: RATE, window, loop: sound.loop },
         );
+        const played = new Float32Array(new Uint8Array(Buffer.from(playedBytes, 'base64')).buffer);
         const n = source.length;
         expect(window.length).toBeCloseTo(n / RATE, 9);
         const span = Math.min(2048, Math.floor(n / 4));
