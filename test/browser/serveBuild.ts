@@ -41,7 +41,7 @@ export interface BuildRecipe {
  * `globalThis.__game`, its pages in Chinese, as the hosts' players see the game, whatever the browser's
  * language ("?lang=en" shows them in English).
  */
-export const sandboxRecipe = (platform: string, build: BuildSettings = {}): BuildRecipe => ({
+const sandboxRecipe = (platform: string, build: BuildSettings = {}): BuildRecipe => ({
   platform,
   mode: 'sandbox',
   define: { __DEBUG_GLOBALS__: 'true', __LANG__: JSON.stringify('zh') },

@@ -189,9 +189,9 @@ describe('the built start page', () => {
   it("asks for the ad sandbox's script beside the main script in a sandbox build, and has none in a host build", async () => {
     const sandboxScript = (dir: string): string[] =>
       readdirSync(join(dir, 'assets')).filter((name) => name.startsWith('startAdSandbox-'));
-    const host = await buildFor('vivo_H5', 'start-page-no-sandbox');
+    const host = await buildFor('vivo_H5', 'start-page');
     expect(sandboxScript(host)).toEqual([]);
-    const sandbox = await buildFor('vivo_H5', 'start-page-sandbox-script', { mode: 'sandbox' });
+    const sandbox = await buildFor('vivo_H5', 'start-page-sandbox', { mode: 'sandbox' });
     const [script] = sandboxScript(sandbox);
     const html = read(sandbox, 'index.html');
     const head = html.slice(0, html.indexOf('</head>'));
