@@ -394,6 +394,7 @@ export class BrowserRenderer {
       slot.scaler.removeChildren();
       slot.drawnKey = '';
     }
+    this.uploadsAhead.release();
     // three.js also works between frames (uploads, shader compiles): it finds its own state.
     this.useThree();
 
@@ -418,11 +419,18 @@ export class BrowserRenderer {
     if (this.lost || this.gl.isContextLost()) return false;
     const children = this.stage.childrenByZOrder;
     const views = children.filter((c): c is Node2D => c instanceof Node2D);
-    const changes = this.mirror.changes;
-    const displays = this.mirror.sync(views);
-    if (this.mirror.changes !== changes) return true;
     const drawn = dropCovered(planLayers(children)).drawn.flatMap((l) => (l.kind === '2d' ? l.nodes : []));
-    return this.uploadOneOf(drawn, new Map(views.map((view, i) => [view, displays[i] as Container])));
+    // The views drawn get their display objects a step before those waiting under them: a sync drops
+    // what it is not given, so only while these have none.
+    const unmade = (view: Node2D): boolean => this.mirror.displayOf(view) === undefined;
+    const drawnFirst = drawn.some(unmade) && views.every((view) => drawn.includes(view) || unmade(view));
+    const changes = this.mirror.changes;
+    this.mirror.sync(drawnFirst ? drawn : views);
+    if (this.mirror.changes !== changes) return true;
+    return this.uploadOneOf(
+      drawn,
+      new Map(views.map((view) => [view, this.mirror.displayOf(view) as Container])),
+    );
   }
 
   /** Uploads one picture of `views` (by their display objects in `shown`) not uploaded yet; false when none was left. */

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 // PixiJS reads the browser's navigator as it loads.
 vi.stubGlobal('navigator', { userAgent: 'node' });
-const { Container, Sprite, Texture, TextureSource } = await import('pixi.js');
+const { Container, Sprite, Text, Texture, TextureSource } = await import('pixi.js');
 const { UploadsAhead } = await import('./UploadsAhead');
 
 /** A picture of `label` with a resource to upload, or none yet (still loading). */
@@ -32,5 +32,32 @@ describe('UploadsAhead', () => {
     hidden.visible = true;
     expect(ahead.uploadOne([new Container(), view])).toBe(true);
     expect(uploads.at(-1)).toBe('notice');
+  });
+
+  it("makes a text's picture ahead, and lets go of it once a frame drawn with it holds it", () => {
+    const made: string[] = [];
+    const released: string[] = [];
+    const uploads: string[] = [];
+    const pixi = {
+      texture: { initSource: (s: Source) => uploads.push(s.label) },
+      canvasText: {
+        getManagedTexture: (t: InstanceType<typeof Text>) => (
+          made.push(t.text),
+          new Texture({ source: new TextureSource({ label: `text ${t.text}` }) })
+        ),
+        decreaseReferenceCount: (key: string) => released.push(key),
+      },
+    };
+    const ahead = new UploadsAhead(pixi as unknown as WebGLRenderer);
+    const view = new Container();
+    const notice = new Text({ text: 'notice' });
+    view.addChild(notice, new Text({ text: '' }));
+    expect([ahead.uploadOne([view]), ahead.uploadOne([view])]).toEqual([true, false]);
+    expect(made).toEqual(['notice']);
+    expect(uploads).toEqual(['text notice']);
+    expect(released).toEqual([]);
+    ahead.release();
+    ahead.release();
+    expect(released).toEqual([notice.styleKey]);
   });
 });
