@@ -1,4 +1,5 @@
 import { Kit } from '../../Kit';
+import { Loop } from '../../time/Loop';
 import type { FileSource } from '../../load/FileSource';
 import { usableLocalStorage } from '../../storage/KeyValueStore';
 import { Random } from '../../time/Random';
@@ -7,6 +8,7 @@ import { BrowserRenderer } from './BrowserRenderer';
 import { CanvasSizer } from './CanvasSizer';
 import { DomInput } from './DomInput';
 import { FetchFileSource } from './FetchFileSource';
+import { frameSteps } from './frameSteps';
 import { loadGameFonts } from './loadGameFonts';
 import { PageCover } from './PageCover';
 import { reportPageErrors } from './reportPageErrors';
@@ -200,7 +202,12 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
     document: doc,
     advance: (dtMs) => {
       sizer.update();
-      kit.advance(dtMs);
+      // Under a covering view a slow frame's time is made up for, as long as the cover stays.
+      const steps = dtMs > Loop.maxFrameMs ? frameSteps(dtMs, renderer.showsCoverOnly()) : [dtMs];
+      for (const [i, stepMs] of steps.entries()) {
+        if (i > 0 && !renderer.showsCoverOnly()) break;
+        kit.advance(stepMs);
+      }
       // Capped while the frame shows only a covering view: one resize, in the frame it comes or goes.
       const cap = renderer.showsCoverOnly() ? coveredPixelRatio : null;
       if (cap !== sizer.pixelRatioCap) {
