@@ -52,6 +52,16 @@ describe('PageCover', () => {
     expect([await frame(), await frame(), await frame()]).toEqual(['prepare', 'prepare', 'draw']);
   });
 
+  it('keeps frames while a wait it was given runs, failed or not', async () => {
+    const { cover, frame } = setup();
+    await frame();
+    let fail = (): void => undefined;
+    cover.holdUntil(new Promise((_, reject) => (fail = () => reject(new Error('no font')))));
+    expect([await frame(), await frame()]).toEqual(['keep', 'keep']);
+    fail();
+    expect(await frame()).toBe('draw');
+  });
+
   it('prepares what is left before drawing once the loads are done', async () => {
     const { frame, steps } = setup();
     await frame();

@@ -22,10 +22,20 @@ export class PageCover {
   private element: { remove(): void } | null;
   private readonly loader: Loader;
   private deliveredSeen = -1;
+  private holds = 0;
 
   constructor(element: { remove(): void } | null, loader: Loader) {
     this.element = element;
     this.loader = loader;
+  }
+
+  /** Keeps frames as while loads run until `wait` settles (the game font's decoding, say). */
+  holdUntil(wait: Promise<unknown>): void {
+    this.holds++;
+    const release = (): void => {
+      this.holds--;
+    };
+    wait.then(release, release);
   }
 
   /**
@@ -37,7 +47,7 @@ export class PageCover {
     const delivered = this.loader.deliveredCount;
     const flowing = delivered !== this.deliveredSeen;
     this.deliveredSeen = delivered;
-    if (flowing || this.loader.loadingCount > 0) return 'keep';
+    if (flowing || this.loader.loadingCount > 0 || this.holds > 0) return 'keep';
     return prepareStep() ? 'prepare' : 'draw';
   }
 

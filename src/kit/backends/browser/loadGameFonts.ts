@@ -14,20 +14,22 @@ const GAME_FONT_FILES: Readonly<Record<'400' | '700', string>> = {
 };
 
 /**
- * Reads the game font's files of the language in use through `files` and adds them to the document's
- * fonts; resolves with the number of faces added (a missing or broken file is skipped: text falls back to
- * sans-serif).
+ * Reads the game font's files of the language in use through `files` at once, decodes them once
+ * `decodeAfter` has settled, and adds them to the document's fonts; resolves with the number of faces
+ * added (a missing or broken file is skipped: text falls back to sans-serif).
  */
 export async function loadGameFonts(
   files: FileSource,
   urlOf: (path: string) => string = (path) => path,
   fonts: FontFaceSet = document.fonts,
+  decodeAfter: Promise<unknown> = Promise.resolve(),
 ): Promise<number> {
   const faces = await Promise.all(
     Object.entries(GAME_FONT_FILES).map(async ([weight, chinese]) => {
       const path = languageFile(Language.current, chinese);
       try {
         const bytes = await files.read(urlOf(path));
+        await decodeAfter;
         const face = new FontFace(GAME_FONT, bytes as Uint8Array<ArrayBuffer>, { weight, display: 'block' });
         await face.load();
         fonts.add(face);

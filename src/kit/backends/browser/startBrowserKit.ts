@@ -79,6 +79,18 @@ export const NO_WEBGL_LINES: readonly string[] = [
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Longest wait for an idle moment before the game font is decoded anyway, in ms. */
+const FONT_IDLE_WAIT_MS = 1000;
+
+/** Resolves when `win` is first idle, or after `FONT_IDLE_WAIT_MS`; soon where idle times are not told. */
+function whenIdle(win: Window): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof win.requestIdleCallback === 'function')
+      win.requestIdleCallback(() => resolve(), { timeout: FONT_IDLE_WAIT_MS });
+    else win.setTimeout(resolve, 0);
+  });
+}
+
 /** Longest wait for the next frame in `afterNextFrame`, in ms (a hidden page draws none). */
 const FRAME_WAIT_MS = 100;
 
@@ -136,8 +148,9 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
   // Errors outside the loop's callbacks go through its error report too.
   const stopPageErrors = reportPageErrors(win, () => kit.loop.reportError);
 
-  // The font is read while the renderer starts.
-  const fonts = options.loadFonts !== false ? loadGameFonts(files, urlOf) : null;
+  // The font is read at once, and decoded once the page is first idle (or after `FONT_IDLE_WAIT_MS`):
+  // its decoding holds the page's thread, which start-up's loads need first.
+  const fonts = options.loadFonts !== false ? loadGameFonts(files, urlOf, doc.fonts, whenIdle(win)) : null;
   const fontWaitMs = options.fontWaitMs ?? 0;
   const fontWait = fonts && fontWaitMs > 0 ? Promise.race([fonts, delay(fontWaitMs)]) : null;
 
@@ -196,6 +209,8 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
   });
 
   const cover = new PageCover(options.pageCover ?? null, kit.loader);
+  // The first screen is drawn with the game font.
+  if (fonts) cover.holdUntil(fonts);
   const coverOnly = (): boolean => renderer.showsCoverOnly();
   const prepareStep = (): boolean => renderer.prepareStep();
   const loop = new BrowserLoop({
