@@ -175,6 +175,8 @@ export class BrowserRenderer {
   private lost = false;
   /** The library that last set the GL state; the other one resets it before drawing. */
   private glOwner: 'three' | 'pixi' | null = null;
+  /** The colour three.js clears to since its GL state was last reset; null when not known. */
+  private clearsTo: Color | null = null;
   private widthPx = 1;
   private heightPx = 1;
 
@@ -313,7 +315,6 @@ export class BrowserRenderer {
   render(): void {
     const stats = this.stats;
     if (this.lost || this.gl.isContextLost()) return;
-    Ticker.system.update();
     this.counter.reset();
     this.three.info.reset();
     const children = this.stage.childrenByZOrder;
@@ -347,7 +348,7 @@ export class BrowserRenderer {
     // A first pass whose camera clears the colour clears the whole frame itself.
     const first = layers[0];
     if (first?.kind !== '3d' || !clearsColour(first.scene)) {
-      this.three.setClearColor(this.clearColor, 1);
+      this.setClearColour(this.clearColor);
       this.three.clear(true, true, true);
     }
     for (const scene of warmDraws) this.drawScene(scene, null);
@@ -522,7 +523,7 @@ export class BrowserRenderer {
     this.useThree();
     three.setViewport(0, 0, this.widthPx, this.heightPx);
     if (camera.clearColor && !camera.clearDepthOnly) {
-      three.setClearColor(camera.clearColor, 1);
+      this.setClearColour(camera.clearColor);
       three.clear(true, true, true);
     } else {
       three.clear(false, true, true);
@@ -596,13 +597,23 @@ export class BrowserRenderer {
   private useThree(): void {
     if (this.glOwner === 'three') return;
     this.three.resetState();
+    this.clearsTo = null;
     this.glOwner = 'three';
   }
 
+  /** Switches the GL state to PixiJS, whose housekeeping (its texture collector) runs before it draws. */
   private usePixi(): void {
     if (this.glOwner === 'pixi') return;
+    Ticker.system.update();
     this.pixi.resetState();
     this.glOwner = 'pixi';
+  }
+
+  /** Sets three.js's clear colour, opaque; its colour conversion is skipped when the GL state has it already. */
+  private setClearColour(colour: Color): void {
+    if (this.clearsTo?.equals(colour)) return;
+    this.three.setClearColor(colour, 1);
+    (this.clearsTo ??= new Color()).copy(colour);
   }
 
   private layerSlot(i: number): LayerSlot {
