@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ClassRegistry } from '../core/ClassRegistry';
 import { Component } from '../core/Component';
 import { Node } from '../core/Node';
@@ -145,6 +145,19 @@ describe('character controller on a node', () => {
     expect(at.z).toBeCloseTo(-4, 6);
     expect(bottomOf(p)).toBeLessThan(0.02);
     expect(p.cc.isGrounded).toBe(true);
+  });
+
+  it('writes nothing back onto a node at rest, but puts one moved behind its back on the capsule again', () => {
+    const p = play([floorData], [1, 0.5, 2]);
+    p.frames(60);
+    const writes = vi.spyOn(p.hero, 'setWorldPoseSilently');
+    p.frames(10);
+    expect(writes).not.toHaveBeenCalled();
+    p.hero.object3d.position.x += 1;
+    p.hero.object3d.updateMatrix();
+    p.frames(1);
+    expect(writes).toHaveBeenCalled();
+    expect(p.hero.worldPosition.x).toBeCloseTo(1, 5);
   });
 
   it('follows the parent when an ancestor of the node is moved', () => {

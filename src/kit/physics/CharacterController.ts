@@ -1,4 +1,4 @@
-import { Quaternion, Vector3 } from 'three';
+import { Matrix4, Quaternion, Vector3 } from 'three';
 import type { EventHandle } from '../core/EventHandle';
 import { Component } from '../core/Component';
 import { Node3D } from '../scene3d/nodes/Node3D';
@@ -26,6 +26,9 @@ export class CharacterController extends Component {
   private readonly _offset: Vec3 = { x: 0, y: 1, z: 0 };
   private _watch: EventHandle | null = null;
   private _writing = false;
+  /** The capsule's centre at the last write-back and the node's world matrix it left; NaN before one. */
+  private readonly _wroteCentre: Vec3 = { x: Number.NaN, y: Number.NaN, z: Number.NaN };
+  private readonly _wroteWorld = new Matrix4();
 
   /** The world the capsule moves in; setting it while enabled on a live node puts the capsule there. */
   get world(): PhysicsWorld | null {
@@ -70,6 +73,7 @@ export class CharacterController extends Component {
     this._offset.x = x;
     this._offset.y = y;
     this._offset.z = z;
+    this._wroteCentre.x = Number.NaN;
     if (this._body.inWorld) this._body.teleport(this.centreFromNode());
   }
 
@@ -180,7 +184,11 @@ export class CharacterController extends Component {
 
   private writeBack(node: Node3D): void {
     const c = this._body.centre;
-    node.worldMatrix().decompose(tmpPos, tmpQuat, tmpOffset);
+    const world = node.worldMatrix();
+    // A capsule at rest under a node that stands as the last write left it has nothing to write.
+    const w = this._wroteCentre;
+    if (c.x === w.x && c.y === w.y && c.z === w.z && world.equals(this._wroteWorld)) return;
+    world.decompose(tmpPos, tmpQuat, tmpOffset);
     tmpOffset.set(this._offset.x, this._offset.y, this._offset.z).applyQuaternion(tmpQuat);
     this._writing = true;
     try {
@@ -188,5 +196,7 @@ export class CharacterController extends Component {
     } finally {
       this._writing = false;
     }
+    Object.assign(w, c);
+    this._wroteWorld.copy(node.worldMatrix());
   }
 }
