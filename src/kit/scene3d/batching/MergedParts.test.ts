@@ -186,6 +186,24 @@ describe('merged parts', () => {
     }
   });
 
+  it("moves a part's bone when an ancestor part turned or when its object is animated directly", () => {
+    const { hero, tracker } = onStage();
+    tracker.refresh(buildMergedParts);
+    const bones = drawn(tracker, hero)[0]?.skeleton as PartsSkeleton;
+    const handAt = (): number[] => {
+      bones.update();
+      const e = new Matrix4().fromArray(bones.boneMatrices ?? [], 32).elements.slice(12, 15);
+      return e.map((v) => Math.round(v * 1e6) / 1e6 + 0);
+    };
+    expect(handAt()).toEqual([2, 0, 0]);
+    node(hero, 'Arm').setRotationDeg(0, 90, 0);
+    expect(handAt()).toEqual([1, 0, -1]);
+    const hand = node(hero, 'Arm/Hand').object3d;
+    hand.matrixAutoUpdate = true;
+    hand.position.set(2, 0, 0);
+    expect(handAt()).toEqual([1, 0, -2]);
+  });
+
   it('rebuilds when a mesh is added, removed or given another material', () => {
     const { hero, tracker } = onStage();
     tracker.refresh(buildMergedParts);

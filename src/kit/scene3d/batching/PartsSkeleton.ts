@@ -12,6 +12,8 @@ interface Link {
   readonly parent: number;
   /** The node's transform relative to the host, brought up to date by `update`. */
   readonly relative: Matrix4;
+  /** The local matrix `relative` was last composed with (NaN before the first `update`). */
+  readonly local: Float64Array;
 }
 
 /**
@@ -34,6 +36,10 @@ export class PartsSkeleton extends Skeleton {
   private readonly links: Link[] = [];
   /** The link of each part, in bone order (-1: the root itself). */
   private readonly partLinks: number[] = [];
+  /** Whether each link's `relative` changed at the last `update`. */
+  private readonly moved: Uint8Array;
+  /** Whether each part was shown at the last `update`: 1 shown, 0 hidden, 2 before the first. */
+  private readonly shown: Uint8Array;
   private readonly root: Node3D;
 
   constructor(nodes: readonly Node3D[], root: Node3D) {
@@ -47,11 +53,18 @@ export class PartsSkeleton extends Skeleton {
       if (known !== undefined) return known;
       const up = node.parent;
       const parent = linkOf(up as Node3D);
-      this.links.push({ node, parent, relative: new Matrix4() });
+      this.links.push({
+        node,
+        parent,
+        relative: new Matrix4(),
+        local: new Float64Array(16).fill(Number.NaN),
+      });
       index.set(node, this.links.length - 1);
       return this.links.length - 1;
     };
     for (const node of nodes) this.partLinks.push(linkOf(node));
+    this.moved = new Uint8Array(this.links.length);
+    this.shown = new Uint8Array(nodes.length).fill(2);
   }
 
   /** Whether every part still hangs from the root through the nodes it was planned with. */
@@ -65,21 +78,35 @@ export class PartsSkeleton extends Skeleton {
   override update(): void {
     const out = this.boneMatrices;
     if (!out) return;
+    // Only links whose local matrix or whose parent's transform changed are composed again, and only the
+    // bones of those (or of parts shown or hidden since) are compared with what the GPU has.
     const links = this.links;
+    const moved = this.moved;
     for (let i = 0; i < links.length; i++) {
       const link = links[i] as Link;
       const o: Object3D = link.node.object3d;
       // Animated nodes recompose their matrices each frame (three.js would in its own walk).
       if (o.matrixAutoUpdate) o.updateMatrix();
+      const e = o.matrix.elements;
+      const local = link.local;
+      let changed = link.parent >= 0 && moved[link.parent] === 1;
+      for (let k = 0; k < 16 && !changed; k++) changed = local[k] !== e[k];
+      moved[i] = changed ? 1 : 0;
+      if (!changed) continue;
+      local.set(e);
       if (link.parent < 0) link.relative.copy(o.matrix);
       else link.relative.multiplyMatrices((links[link.parent] as Link).relative, o.matrix);
     }
     let changed = false;
     const nodes = this.nodes;
+    const shown = this.shown;
     for (let i = 0; i < nodes.length; i++) {
       const node = nodes[i] as Node3D;
       const at = this.partLinks[i] as number;
-      const m = !node.live ? collapsed : at < 0 ? identity : (links[at] as Link).relative;
+      const live = node.live ? 1 : 0;
+      if (shown[i] === live && (at < 0 || moved[at] === 0)) continue;
+      shown[i] = live;
+      const m = !live ? collapsed : at < 0 ? identity : (links[at] as Link).relative;
       const e = m.elements;
       for (let k = 0, j = i * 16; k < 16; k++, j++) {
         // The bones are 32-bit floats: compared as stored.
