@@ -84,6 +84,7 @@ export class LayerPicture {
   /** Lays the picture over what is drawn, with three.js (its GL state in place). */
   lay(three: ThreeRenderer): void {
     if (!this.texture) return;
+    this.place(this.scene, 1);
     three.render(this.scene, this.camera);
   }
 
@@ -94,19 +95,28 @@ export class LayerPicture {
    */
   layOver(scene: Object3D, layersMask: number): boolean {
     if (!this.texture) return false;
-    this.quad.layers.mask = layersMask;
-    scene.add(this.quad);
+    this.place(scene, layersMask);
     return true;
   }
 
-  /** Takes the quad back from the scene it was laid over. */
+  /**
+   * Hides the quad laid over a scene. It stays there, unseen, until laid elsewhere: laid over the same scene
+   * every frame, it is not taken out and put back each time.
+   */
   takeOff(): void {
-    this.quad.layers.mask = 1;
-    this.scene.add(this.quad);
+    this.quad.visible = false;
+  }
+
+  private place(scene: Object3D, layersMask: number): void {
+    const quad = this.quad;
+    if (quad.parent !== scene) scene.add(quad);
+    quad.layers.mask = layersMask;
+    quad.visible = true;
   }
 
   /** Frees the picture's texture and quad (the GL texture is PixiJS's, freed with its render texture). */
   dispose(): void {
+    this.quad.removeFromParent();
     this.texture?.destroy(true);
     this.texture = null;
     this.geometry.dispose();
