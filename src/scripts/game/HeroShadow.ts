@@ -48,6 +48,8 @@ function discTexture(): DataTexture {
 export class HeroShadow extends Component {
   /** The disc, while the component lives. */
   disc: MeshNode3D | null = null;
+  /** Where the disc was last laid and its size, to leave it be while the hero stands. */
+  private readonly laid = { x: Number.NaN, y: Number.NaN, z: Number.NaN, size: Number.NaN };
 
   override onAwake(): void {
     const material = new MeshBasicMaterial({
@@ -66,6 +68,7 @@ export class HeroShadow extends Component {
   }
 
   override onEnable(): void {
+    this.laid.x = Number.NaN;
     const scene = this.node.parent;
     if (this.disc && scene instanceof Node3D && this.disc.parent !== scene) scene.addChild(this.disc);
   }
@@ -92,8 +95,13 @@ export class HeroShadow extends Component {
     }
     const k = Math.max(0, height) / REACH;
     const size = GROUND_SIZE * (1 - 0.5 * k);
-    disc.setWorldPosition({ x: hit.point.x, y: hit.point.y + LIFT, z: hit.point.z });
-    disc.setScale(size, 1, size);
+    const at = { x: hit.point.x, y: hit.point.y + LIFT, z: hit.point.z };
+    const laid = this.laid;
+    if (at.x !== laid.x || at.y !== laid.y || at.z !== laid.z || size !== laid.size) {
+      disc.setWorldPosition(at);
+      disc.setScale(size, 1, size);
+      Object.assign(laid, at, { size });
+    }
     (disc.material as MeshBasicMaterial).opacity = GROUND_OPACITY * (1 - k);
     disc.active = true;
   }
