@@ -12,6 +12,11 @@ const NAME =
 const BUDGET = 2;
 const FRAMES = 240;
 const ROUNDS = 3;
+/**
+ * Play before the first measured round, for each page alike: the game from the end of its opening shot,
+ * the plain page from its first frame (both pages get cheaper for a while as they are compiled).
+ */
+const WARM_MS = 15_000;
 
 /**
  * Runs in a page before its scripts: every animation-frame callback is timed, and the JavaScript of each
@@ -69,8 +74,8 @@ async function openPage(browser: Browser, url: string): Promise<Page> {
 /**
  * The JavaScript of a frame while level 3 is played under the HUD (the budgets page: the hero standing at
  * the start, physics, animation, the camera and both drawing passes running) against a plain three.js page
- * drawing as many meshes with as many triangles, both in Chromium at a phone's size, measured in turns;
- * prints the ratio of the medians against its budget, or a skip line without Chromium.
+ * drawing as many meshes with as many triangles, both in Chromium at a phone's size, measured in turns
+ * after the same warm-up (`WARM_MS`); prints the ratio of the medians against its budget, or a skip line without Chromium.
  */
 export async function runFrameBench(rounds = ROUNDS): Promise<void> {
   if (!findChromium()) {
@@ -109,6 +114,8 @@ export async function runFrameBench(rounds = ROUNDS): Promise<void> {
       return most;
     });
     const plain = await openPage(browser, `${plainUrl}?calls=${drawn.calls}&triangles=${drawn.triangles}`);
+    await plain.waitForFunction(() => ((globalThis as { __framesDrawn?: number }).__framesDrawn ?? 0) > 0);
+    await plain.waitForTimeout(WARM_MS);
     const drawStats = (): Promise<{ frames: number; passes: number }> =>
       game.evaluate(() => {
         const s = (globalThis as unknown as { budgets: { renderer: { stats: Record<string, number> } } })
