@@ -8,6 +8,9 @@ export interface DrawnFrame {
   readonly picturesLoading: number;
 }
 
+/** What becomes of a frame: drawn, kept as the page's picture shows it, or spent preparing the screen. */
+export type CoveredFrame = 'draw' | 'keep' | 'prepare';
+
 /**
  * The page's own picture of the first screen, painted before any script ran, until the kit has drawn
  * that screen whole. While it shows and the stage shows no more than a view covering it, frames are
@@ -15,9 +18,6 @@ export interface DrawnFrame {
  * meanwhile (its bar filled by the page's own preloads), and the time goes to the loads. Then frames
  * prepare the screen's first frame a step each, so that the frame that draws it is not a long one.
  */
-/** What becomes of a frame: drawn, kept as the page's picture shows it, or spent preparing the screen. */
-export type CoveredFrame = 'draw' | 'keep' | 'prepare';
-
 export class PageCover {
   private element: { remove(): void } | null;
   private readonly loader: Loader;

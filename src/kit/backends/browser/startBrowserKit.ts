@@ -218,7 +218,7 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
     advance: (dtMs) => {
       sizer.update();
       // Under a covering view a slow frame's time is made up for, as long as the cover stays.
-      const steps = dtMs > Loop.maxFrameMs ? frameSteps(dtMs, renderer.showsCoverOnly()) : [dtMs];
+      const steps = frameSteps(dtMs, dtMs > Loop.maxFrameMs && renderer.showsCoverOnly());
       for (const [i, stepMs] of steps.entries()) {
         if (i > 0 && !renderer.showsCoverOnly()) break;
         kit.advance(stepMs);
