@@ -8,12 +8,14 @@ export type FetchLike = (url: string) => Promise<{
   arrayBuffer(): Promise<ArrayBuffer>;
 }>;
 
+type Answer = Awaited<ReturnType<FetchLike>>;
+
 /** Files over HTTP(S) with `fetch`, from the page's server (the app package in a mini-game host). */
 export class FetchFileSource implements FileSource {
   /** Put before every URL ("" for the page's own folder; "https://cdn.example/game/" for a remote base). */
   readonly baseUrl: string;
   private readonly fetchFn: FetchLike;
-  private readonly ahead = new Map<string, Promise<Uint8Array>>();
+  private readonly ahead = new Map<string, Promise<Answer>>();
 
   /** A source reading `baseUrl` + URL with `fetchFn` (the global `fetch` by default). */
   constructor(baseUrl = '', fetchFn?: FetchLike) {
@@ -24,45 +26,42 @@ export class FetchFileSource implements FileSource {
   }
 
   /**
-   * Starts reading `urls` now, side by side; the first `read` of each takes over its answer (a failed
-   * one too: the read after it asks again).
+   * Asks for `urls` now, side by side; the first `read` of each takes over its answer (a failed one too:
+   * the read after it asks again). A body is taken in only when it is read.
    */
   readAhead(urls: Iterable<string>): void {
     for (const url of urls) {
       if (this.ahead.has(url)) continue;
-      const bytes = this.fetchBytes(url);
+      const answer = this.ask(url);
       // Whoever reads it hears of a failure; one never read is no error.
-      bytes.catch(() => undefined);
-      this.ahead.set(url, bytes);
+      answer.catch(() => undefined);
+      this.ahead.set(url, answer);
     }
   }
 
   /** Fetches `url`: 404 and 410 are "not-found", any other failure "failed". */
-  read(url: string): Promise<Uint8Array> {
+  async read(url: string): Promise<Uint8Array> {
     const early = this.ahead.get(url);
-    if (!early) return this.fetchBytes(url);
     this.ahead.delete(url);
-    return early;
-  }
-
-  private async fetchBytes(url: string): Promise<Uint8Array> {
-    const full = this.baseUrl + url;
-    let response: Awaited<ReturnType<FetchLike>>;
-    try {
-      response = await this.fetchFn(full);
-    } catch (error) {
-      throw FileReadError.failed(
-        url,
-        `network error: ${error instanceof Error ? error.message : String(error)}`,
-        error,
-      );
-    }
+    const response = await (early ?? this.ask(url));
     if (response.status === 404 || response.status === 410) throw FileReadError.notFound(url);
     if (!response.ok) throw FileReadError.failed(url, `HTTP ${response.status}`);
     try {
       return new Uint8Array(await response.arrayBuffer());
     } catch (error) {
       throw FileReadError.failed(url, 'the body could not be read', error);
+    }
+  }
+
+  private async ask(url: string): Promise<Answer> {
+    try {
+      return await this.fetchFn(this.baseUrl + url);
+    } catch (error) {
+      throw FileReadError.failed(
+        url,
+        `network error: ${error instanceof Error ? error.message : String(error)}`,
+        error,
+      );
     }
   }
 }
