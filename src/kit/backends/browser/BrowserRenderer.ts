@@ -106,9 +106,9 @@ export interface DrawStats {
   partsBuilds: number;
 }
 
-/** Whether `layer` is a run of 2D views holding `view`. */
-function drawsView(layer: DrawLayer, view: Node2D): boolean {
-  return layer.kind === '2d' && layer.nodes.includes(view);
+/** The 2D views that `layers` draw. */
+function viewsOf(layers: readonly DrawLayer[]): Node2D[] {
+  return layers.flatMap((layer) => (layer.kind === '2d' ? layer.nodes : []));
 }
 
 /**
@@ -165,6 +165,8 @@ export class BrowserRenderer {
   /** What the 2D layer was at the last frame drawn, when that frame drew no 3D scene; '' otherwise. */
   private drawnKey = '';
   private readonly uploadsAhead: UploadsAhead;
+  /** The display objects' changes when nothing waiting under a cover was left to upload; NaN before. */
+  private uploadsDoneAt = Number.NaN;
   private readonly clearColor: Color;
   private readonly reportError: (error: unknown, where: string) => void;
   private readonly removers: (() => void)[] = [];
@@ -333,11 +335,11 @@ export class BrowserRenderer {
     const key = warmDraws.length > 0 || pictured ? '' : `${passKey} ${layers.length}`;
     if (key !== '' && key === this.drawnKey) {
       // Meanwhile the pictures of the views waiting under the cover go up, one a frame.
-      if (covered)
-        this.uploadOneOf(
-          views.filter((v) => v.visible && !layers.some((l) => drawsView(l, v))),
-          shown,
-        );
+      if (covered && this.uploadsDoneAt !== this.mirror.changes) {
+        const drawn = viewsOf(layers);
+        const waiting = views.filter((v) => v.visible && !drawn.includes(v));
+        if (!this.uploadOneOf(waiting, (v) => shown.get(v))) this.uploadsDoneAt = this.mirror.changes;
+      }
       this.keepFrame();
       return;
     }
@@ -420,7 +422,7 @@ export class BrowserRenderer {
     if (this.lost || this.gl.isContextLost()) return false;
     const children = this.stage.childrenByZOrder;
     const views = children.filter((c): c is Node2D => c instanceof Node2D);
-    const drawn = dropCovered(planLayers(children)).drawn.flatMap((l) => (l.kind === '2d' ? l.nodes : []));
+    const drawn = viewsOf(dropCovered(planLayers(children)).drawn);
     // The views drawn get their display objects a step before those waiting under them: a sync drops
     // what it is not given, so only while these have none.
     const unmade = (view: Node2D): boolean => this.mirror.displayOf(view) === undefined;
@@ -428,15 +430,12 @@ export class BrowserRenderer {
     const changes = this.mirror.changes;
     this.mirror.sync(drawnFirst ? drawn : views);
     if (this.mirror.changes !== changes) return true;
-    return this.uploadOneOf(
-      drawn,
-      new Map(views.map((view) => [view, this.mirror.displayOf(view) as Container])),
-    );
+    return this.uploadOneOf(drawn, (view) => this.mirror.displayOf(view));
   }
 
-  /** Uploads one picture of `views` (by their display objects in `shown`) not uploaded yet; false when none was left. */
-  private uploadOneOf(views: readonly Node2D[], shown: ReadonlyMap<Node2D, Container>): boolean {
-    const roots = views.map((view) => shown.get(view)).filter((d): d is Container => d !== undefined);
+  /** Uploads one picture of `views` (by their display objects) not uploaded yet; false when none was left. */
+  private uploadOneOf(views: readonly Node2D[], displayOf: (view: Node2D) => Container | undefined): boolean {
+    const roots = views.map(displayOf).filter((d): d is Container => d !== undefined);
     if (roots.length === 0) return false;
     this.usePixi();
     const uploaded = this.uploadsAhead.uploadOne(roots);

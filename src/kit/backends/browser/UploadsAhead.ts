@@ -40,6 +40,7 @@ export class UploadsAhead {
 
   /** After a frame was drawn: lets go of the text pictures made ahead, which that frame now holds. */
   release(): void {
+    if (this.heldTexts.length === 0) return;
     for (const key of this.heldTexts.splice(0)) this.pixi.canvasText.decreaseReferenceCount(key);
   }
 
