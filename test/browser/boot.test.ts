@@ -103,7 +103,7 @@ describe.skipIf(!browserAvailable)('the built game in Chromium', () => {
     expect(made).toEqual({ contexts: ['webgl2'], segmenters: 0 });
   }, 60_000);
 
-  it('draws under the loading screen at a pixel ratio of 1, and its first frame without it at the full ratio', async () => {
+  it('draws under the loading screen at a pixel ratio of 1 while its loads run, and at the full ratio before the start screen shows', async () => {
     const { page } = await openPhonePage(
       site,
       async (p) => {
@@ -150,9 +150,16 @@ describe.skipIf(!browserAvailable)('the built game in Chromium', () => {
       () => (globalThis as { __frameWidths?: { loading: boolean; width: number }[] }).__frameWidths ?? [],
     );
     const gone = seen.findIndex((f, i) => i > 0 && !f.loading && seen[i - 1]?.loading === true);
-    expect(seen.filter((f) => f.loading).map((f) => f.width)).toEqual(
-      seen.filter((f) => f.loading).map(() => cssWidth),
-    );
+    // Small while the launch's loads run, then full once under the loading screen: the frame that
+    // shows the start screen resizes nothing.
+    const underCover = seen.slice(0, gone).map((f) => f.width);
+    const grown = underCover.indexOf(full);
+    expect(underCover[0]).toBe(cssWidth);
+    expect(grown).toBeGreaterThan(0);
+    expect(underCover).toEqual([
+      ...underCover.slice(0, grown).map(() => cssWidth),
+      ...underCover.slice(grown).map(() => full),
+    ]);
     expect(seen[gone]?.width).toBe(full);
     await page.context().close();
   }, 180_000);

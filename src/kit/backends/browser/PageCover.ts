@@ -29,6 +29,11 @@ export class PageCover {
     this.loader = loader;
   }
 
+  /** Whether the page's picture still shows. */
+  get shown(): boolean {
+    return this.element !== null;
+  }
+
   /** Keeps frames as while loads run until `wait` settles (the game font's decoding, say). */
   holdUntil(wait: Promise<unknown>): void {
     this.holds++;

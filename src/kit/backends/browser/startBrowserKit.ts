@@ -6,6 +6,7 @@ import { Random } from '../../time/Random';
 import { BrowserLoop, soonRunner } from './BrowserLoop';
 import { BrowserRenderer } from './BrowserRenderer';
 import { CanvasSizer } from './CanvasSizer';
+import { CoverCap } from './CoverCap';
 import { DomInput } from './DomInput';
 import { FetchFileSource } from './FetchFileSource';
 import { frameSteps } from './frameSteps';
@@ -29,7 +30,8 @@ export interface BrowserKitOptions {
   maxPixelRatio?: number;
   /**
    * Largest device pixel ratio drawn at while a view covers the stage (default 1): such a view (the
-   * loading screen) shows little, and the frames under it stay cheap.
+   * loading screen) shows little, and the frames under it stay cheap. It comes off under the view once
+   * its loads are done (`CoverCap`).
    */
   coveredPixelRatio?: number;
   /** Whether to load the game font (default true). */
@@ -209,6 +211,7 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
   });
 
   const cover = new PageCover(options.pageCover ?? null, kit.loader);
+  const coverCap = new CoverCap(coveredPixelRatio);
   // The first screen is drawn with the game font.
   if (fonts) cover.holdUntil(fonts);
   const coverOnly = (): boolean => renderer.showsCoverOnly();
@@ -223,8 +226,7 @@ export async function startBrowserKit(options: BrowserKitOptions = {}): Promise<
         if (i > 0 && !renderer.showsCoverOnly()) break;
         kit.advance(stepMs);
       }
-      // Capped while the frame shows only a covering view: one resize, in the frame it comes or goes.
-      const cap = renderer.showsCoverOnly() ? coveredPixelRatio : null;
+      const cap = coverCap.next(renderer.showsCoverOnly(), !cover.shown && kit.loader.loadingCount === 0);
       if (cap !== sizer.pixelRatioCap) {
         sizer.pixelRatioCap = cap;
         sizer.update();
