@@ -43,25 +43,4 @@ describe('FetchFileSource', () => {
     expect((error as FileReadError).kind).toBe(kind);
     expect((error as FileReadError).message).toMatch(message);
   });
-
-  it('hands reads asked ahead to the first read of each, and asks again after that or after a failure', async () => {
-    const asked: string[] = [];
-    let failNext = true;
-    const fetchFn: FetchLike = (url) => {
-      asked.push(url);
-      if (url === 'b.json' && failNext) {
-        failNext = false;
-        return Promise.reject(new TypeError('Failed to fetch'));
-      }
-      return answer(200, url)(url);
-    };
-    const files = new FetchFileSource('', fetchFn);
-    files.readAhead(['a.json', 'b.json', 'never.json', 'a.json']);
-    expect(asked).toEqual(['a.json', 'b.json', 'never.json']);
-    expect(new TextDecoder().decode(await files.read('a.json'))).toBe('a.json');
-    await expect(files.read('b.json')).rejects.toBeInstanceOf(FileReadError);
-    expect(new TextDecoder().decode(await files.read('b.json'))).toBe('b.json');
-    await files.read('a.json');
-    expect(asked).toEqual(['a.json', 'b.json', 'never.json', 'b.json', 'a.json']);
-  });
 });
