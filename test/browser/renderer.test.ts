@@ -31,6 +31,7 @@ type FixtureGlobal = {
           threeDrawCalls: number;
           pixiDrawCalls: number;
           contextRestores: number;
+          programs: number;
         };
         gl: WebGL2RenderingContext;
       };
@@ -365,6 +366,26 @@ describe.skipIf(!browserAvailable)('the browser renderer in Chromium', () => {
     expect((await stats()).drawCalls).toBeGreaterThan(0);
     await expectScene('after-cover');
     expect(problems).toEqual([]);
+  }, 60_000);
+
+  it('makes under a view covering the stage from the first frame every program the stage needs once it shows', async () => {
+    const covered = await context.newPage();
+    await covered.goto(`${site.url}?covered`);
+    await covered.waitForSelector('body[data-ready="true"]', { timeout: 60_000 });
+    await frames(covered, 40);
+    const programs = () =>
+      covered.evaluate(
+        () => (globalThis as unknown as FixtureGlobal).fixture.browserKit.renderer.stats.programs,
+      );
+    const made = await programs();
+    await covered.evaluate(() => {
+      const panel = (globalThis as unknown as FixtureGlobal).fixture.nodes['panel'];
+      if (panel) panel.coversStage = false;
+    });
+    await frames(covered, 3);
+    // The pictures laid over the 3D scene among them.
+    expect(await programs()).toBe(made);
+    await covered.close();
   }, 60_000);
 
   it('asks to turn an upright phone and survives a resize storm', async () => {

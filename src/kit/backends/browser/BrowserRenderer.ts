@@ -98,6 +98,8 @@ export interface DrawStats {
   picturesLoading: number;
   /** Whether the last frame was drawn under a view that covers the stage. */
   covered: boolean;
+  /** Shader programs three.js held after the last frame drawn. */
+  programs: number;
   /** Times the context was lost and came back. */
   contextRestores: number;
   /** Merged drawings of static scenery built so far (first builds and rebuilds after a change). */
@@ -147,6 +149,7 @@ export class BrowserRenderer {
     pictures: 0,
     picturesLoading: 0,
     covered: false,
+    programs: 0,
     contextRestores: 0,
     staticBuilds: 0,
     partsBuilds: 0,
@@ -172,6 +175,9 @@ export class BrowserRenderer {
   private readonly removers: (() => void)[] = [];
   /** How far each scene hidden under a covering view is prepared for drawing. */
   private readonly warming = new WeakMap<Scene3D, WarmState>();
+  /** Whether a warm draw has laid `emptyPicture` since the context was made. */
+  private pictureWarmed = false;
+  private emptyPicture: LayerPicture | null = null;
   private unfilter: (() => void) | null = null;
   private readonly uploadBones: typeof PartsSkeleton.uploadBones;
   private lost = false;
@@ -353,7 +359,7 @@ export class BrowserRenderer {
       this.setClearColour(this.clearColor);
       this.three.clear(true, true, true);
     }
-    for (const scene of warmDraws) this.drawScene(scene, null);
+    for (const scene of warmDraws) this.warmDraw(scene);
 
     // With a 3D scene in the frame (`pictured`) the 2D passes are drawn into pictures of their own, redrawn
     // only when something of the 2D layer changed (`passKey`), and laid over the frame by three.js.
@@ -412,6 +418,7 @@ export class BrowserRenderer {
     stats.pictures = this.skins.size;
     stats.picturesLoading = this.skins.loading;
     stats.covered = covered;
+    stats.programs = this.three.info.programs?.length ?? 0;
   }
 
   /**
@@ -459,6 +466,8 @@ export class BrowserRenderer {
       slot.picture?.dispose();
     }
     this.layerRoots.length = 0;
+    this.emptyPicture?.dispose();
+    this.emptyPicture = null;
     this.pixi.destroy({ removeView: false });
     this.three.dispose();
     if (PartsSkeleton.uploadBones === this.uploadBones) PartsSkeleton.uploadBones = null;
@@ -581,6 +590,23 @@ export class BrowserRenderer {
     return draw;
   }
 
+  /**
+   * Draws hidden `scene` once under the cover. The first such drawing lays an empty picture over the
+   * frame, so that the pictures' program is compiled and first used there, not in the frame that first
+   * shows a picture.
+   */
+  private warmDraw(scene: Scene3D): void {
+    this.drawScene(scene, null);
+    if (this.pictureWarmed) return;
+    this.pictureWarmed = true;
+    // Kept: three.js frees a program that no material uses any more.
+    this.emptyPicture ??= new LayerPicture();
+    this.usePixi();
+    this.emptyPicture.draw(this.pixi, new Container(), 1, 1);
+    this.useThree();
+    this.emptyPicture.lay(this.three);
+  }
+
   /** Compiles the next parts of hidden `scene` for up to `COMPILE_SLICE_MS` (one at least). */
   private compileSlice(scene: Scene3D, state: WarmState): void {
     const camera = scene.camera;
@@ -634,6 +660,7 @@ export class BrowserRenderer {
     this.drawnKey = '';
     for (const slot of this.layerRoots) slot.drawnKey = '';
     if (!lost) {
+      this.pictureWarmed = false;
       this.three.setSize(this.widthPx, this.heightPx, false);
       this.mirror.markAllDirty();
     }
