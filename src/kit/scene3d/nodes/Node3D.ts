@@ -95,7 +95,8 @@ export class Node3D extends Node {
   }
 
   override set active(value: boolean) {
-    super.active = value;
+    // A store through `super` is slow; scripts set the same value every frame.
+    if (value !== super.active) super.active = value;
     this.object3d.visible = value;
   }
 
