@@ -344,7 +344,7 @@ export class BrowserRenderer {
       if (covered && this.uploadsDoneAt !== this.mirror.changes) {
         const drawn = viewsOf(layers);
         const waiting = views.filter((v) => v.visible && !drawn.includes(v));
-        if (!this.uploadOneOf(waiting, (v) => shown.get(v))) this.uploadsDoneAt = this.mirror.changes;
+        if (!this.uploadOneOf(waiting)) this.uploadsDoneAt = this.mirror.changes;
       }
       this.keepFrame();
       return;
@@ -437,12 +437,14 @@ export class BrowserRenderer {
     const changes = this.mirror.changes;
     this.mirror.sync(drawnFirst ? drawn : views);
     if (this.mirror.changes !== changes) return true;
-    return this.uploadOneOf(drawn, (view) => this.mirror.displayOf(view));
+    return this.uploadOneOf(drawn);
   }
 
   /** Uploads one picture of `views` (by their display objects) not uploaded yet; false when none was left. */
-  private uploadOneOf(views: readonly Node2D[], displayOf: (view: Node2D) => Container | undefined): boolean {
-    const roots = views.map(displayOf).filter((d): d is Container => d !== undefined);
+  private uploadOneOf(views: readonly Node2D[]): boolean {
+    const roots = views
+      .map((view) => this.mirror.displayOf(view))
+      .filter((d): d is Container => d !== undefined);
     if (roots.length === 0) return false;
     this.usePixi();
     const uploaded = this.uploadsAhead.uploadOne(roots);
